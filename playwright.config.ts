@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find_chromium.mjs';
+
+// End-to-end runs use their own ports and database so a running `npm start` is left alone.
+const restPort = 18080;
+const socketPort = 13000;
+const appPort = 4173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://localhost:${appPort}`,
+    viewport: { width: 428, height: 926 },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: `node_modules/.bin/tsx server/src/main.ts --reset --db server/var/e2e.sqlite --port ${restPort} --socket-port ${socketPort}`,
+      url: `http://localhost:${restPort}/store/listing`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite build --outDir dist-e2e && node_modules/.bin/vite preview --outDir dist-e2e --port ${appPort}`,
+      url: `http://localhost:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: {
+        SANDBOX_URL: `http://localhost:${restPort}`,
+        VITE_EVENT_SERVER_URL: `http://localhost:${socketPort}`,
+      },
+    },
+  ],
+});

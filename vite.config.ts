@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
+const sandbox = process.env.SANDBOX_URL ?? 'http://localhost:8080';
+const proxied = ['/api', '/uploads', '/rates', '/store', '/geo', '/dev'];
+const proxy = Object.fromEntries(proxied.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }]));
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: 5173, strictPort: true, proxy },
+  preview: { port: 4173, strictPort: true, proxy },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+});
