@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Bloc } from './bloc';
+
+/** The bloc's current state, or a slice of it; redraws when that slice changes (compared with ===). */
+export function useBlocState<S, T = S>(bloc: Bloc<object, S>, selector?: (state: S) => T): T {
+  const select = selector ?? ((s: S) => s as unknown as T);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(
+    subscribe,
+    () => select(bloc.state),
+    () => select(bloc.state),
+  );
+}
+
+/** Calls `listener` when the selected field changes (not for the value at mount). */
+export function useBlocListener<S, T>(
+  bloc: Bloc<object, S>,
+  selector: (state: S) => T,
+  listener: (value: T, state: S) => void,
+): void {
+  const latest = useRef({ selector, listener });
+  latest.current = { selector, listener };
+  useEffect(() => {
+    let previous = latest.current.selector(bloc.state);
+    return bloc.subscribe((state) => {
+      const next = latest.current.selector(state);
+      if (next !== previous) {
+        previous = next;
+        latest.current.listener(next, state);
+      }
+    });
+  }, [bloc]);
+}
