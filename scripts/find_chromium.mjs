@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs';
 function onPath() {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       /* not there */
@@ -23,7 +25,7 @@ export function findChromium({ install = false } = {}) {
   const found = onPath();
   if (found) return found;
   if (install && process.getuid?.() === 0) {
-    console.log('No Chromium found; installing Debian\'s chromium with apt-get…');
+    console.log("No Chromium found; installing Debian's chromium with apt-get…");
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
       stdio: 'inherit',
       shell: '/bin/bash',

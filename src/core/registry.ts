@@ -11,7 +11,9 @@ export class Token<T> {
 
 export type RegistryKey<T> = (abstract new (...args: never[]) => T) | Token<T>;
 
-type Entry = { kind: 'factory'; make: () => unknown } | { kind: 'lazy'; make: () => unknown; instance?: unknown; built: boolean };
+type Entry =
+  | { kind: 'factory'; make: () => unknown }
+  | { kind: 'lazy'; make: () => unknown; instance?: unknown; built: boolean };
 
 function keyName(key: RegistryKey<unknown>): string {
   return key instanceof Token ? key.toString() : key.name;

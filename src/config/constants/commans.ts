@@ -3,7 +3,8 @@
 const q = (text: string | null | undefined): string => encodeURIComponent(text ?? '');
 
 export const Commans = {
-  getComments: (postId: number, messageId?: number | null): string => `api/comment/${postId}/${messageId ?? 0}`,
+  getComments: (postId: number, messageId?: number | null): string =>
+    `api/comment/${postId}/${messageId ?? 0}`,
   getAllDriverPosts: (text?: string | null): string => `api/ordersSearch?search=${q(text)}`,
   getMyInfos: (id: number): string => `api/driver_data/${id}`,
   getHelpMessages: (id: number): string => `api/chat/${id}`,

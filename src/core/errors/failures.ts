@@ -9,7 +9,9 @@ export class Failure {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof Failure && other.constructor === this.constructor && other.statusMessage === this.statusMessage
+      other instanceof Failure &&
+      other.constructor === this.constructor &&
+      other.statusMessage === this.statusMessage
     );
   }
 

@@ -36,7 +36,13 @@ export class LoginResponseModel {
     });
   }
 
-  toJson(): { id: number | null; token: string | null; fullname: string | null; role_id: number | null; phone: string | null } {
+  toJson(): {
+    id: number | null;
+    token: string | null;
+    fullname: string | null;
+    role_id: number | null;
+    phone: string | null;
+  } {
     return {
       id: this.id ?? null,
       token: this.token ?? null,

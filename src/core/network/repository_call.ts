@@ -15,7 +15,10 @@ export function errorText(error: unknown): string {
  * a request), the call, transport errors through DioExceptions, anything else as a plain Failure.
  * Never throws.
  */
-export async function repositoryCall<T>(networkInfo: NetworkInfo, call: () => Promise<T>): Promise<Result<T>> {
+export async function repositoryCall<T>(
+  networkInfo: NetworkInfo,
+  call: () => Promise<T>,
+): Promise<Result<T>> {
   let connected: boolean;
   try {
     connected = await networkInfo.isConnected();

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { consumeCode, hashPassword, issueCode, issueToken, verifyPassword } from '../accounts.js';
+import type { Ctx } from '../context.js';
+import { badRequest, conflict, HttpError } from '../errors.js';
+import { PASSWORD, PHONE } from './schemas.js';
+
+interface UserAuthRow {
+  id: number;
+  fullname: string;
+  phone: string;
+  role_id: number;
+  password_hash: string;
+}
+
+function session(u: { id: number; fullname: string; role_id: number; phone: string }, token: string) {
+  return { id: u.id, token, fullname: u.fullname, role_id: u.role_id, phone: u.phone };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const byPhone = db.prepare('SELECT id, fullname, phone, role_id, password_hash FROM users WHERE phone = ?');
+
+  function sendCode(phone: string, purpose: string) {
+    const row = issueCode(db, phone, purpose, ctx.now());
+    ctx.smsLog(`SMS to ${phone}: Karvonet code ${row.code}`);
+    return { data: { id: row.id, code: row.code, phone: row.phone, status: 'sent' } };
+  }
+
+  app.post<{ Body: { phone: string; password: string } }>(
+    '/api/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          // An untouched phone field arrives empty; it is simply not registered.
+          properties: { phone: { type: 'string', maxLength: 32 }, password: { type: 'string', maxLength: 128 } },
+        },
+      },
+    },
+    async (req) => {
+      const user = byPhone.get(req.body.phone) as UserAuthRow | undefined;
+      if (!user) throw new HttpError(401, 'This phone is not registered');
+      if (!(await verifyPassword(req.body.password, user.password_hash))) throw new HttpError(403, 'Wrong password');
+      return { data: session(user, issueToken(db, user.id, ctx.now())) };
+    },
+  );
+
+  app.post<{ Body: { phone: string; signature?: string } }>(
+    '/api/smsCode',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: PHONE, signature: { type: ['string', 'null'], maxLength: 64 } },
+        },
+      },
+    },
+    async (req) => {
+      if (byPhone.get(req.body.phone)) throw new HttpError(401, 'This phone is already registered');
+      return sendCode(req.body.phone, 'register');
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/api/forget_password',
+    {
+      schema: {
+        body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    async (req) => {
+      if (!byPhone.get(req.body.phone)) throw badRequest('No account has this phone');
+      return sendCode(req.body.phone, 'password');
+    },
+  );
+
+  app.post<{ Body: { fullname: string; phone: string; role_id: number; password: string; smscode_id: number } }>(
+    '/api/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fullname', 'phone', 'role_id', 'password', 'smscode_id'],
+          properties: {
+            fullname: { type: 'string', minLength: 1, maxLength: 100 },
+            phone: PHONE,
+            role_id: { type: 'integer', enum: [1, 2, 3] },
+            password: PASSWORD,
+            smscode_id: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { fullname, phone, role_id, password, smscode_id } = req.body;
+      if (byPhone.get(phone)) throw conflict('This phone is already registered');
+      const hash = await hashPassword(password, ctx.passwordCost);
+      const now = ctx.now();
+      const created = db.transaction(() => {
+        consumeCode(db, smscode_id, phone, now);
+        if (byPhone.get(phone)) throw conflict('This phone is already registered');
+        const info = db
+          .prepare(
+            'INSERT INTO users (fullname, phone, password_hash, role_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(fullname, phone, hash, role_id, now, now);
+        const id = Number(info.lastInsertRowid);
+        return { id, token: issueToken(db, id, now) };
+      })();
+      return { data: session({ id: created.id, fullname, role_id, phone }, created.token) };
+    },
+  );
+
+  app.post<{ Body: { phone: string; password: string; smsCode_id: number } }>(
+    '/api/forget_password_update',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password', 'smsCode_id'],
+          properties: { phone: { type: 'string', maxLength: 32 }, password: PASSWORD, smsCode_id: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const { phone, password, smsCode_id } = req.body;
+      const user = byPhone.get(phone) as UserAuthRow | undefined;
+      if (!user) throw badRequest('No account has this phone');
+      const hash = await hashPassword(password, ctx.passwordCost);
+      const now = ctx.now();
+      db.transaction(() => {
+        consumeCode(db, smsCode_id, phone, now);
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, user.id);
+      })();
+      return { data: 'Success' };
+    },
+  );
+}

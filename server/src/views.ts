@@ -1,0 +1,107 @@
+// Row-to-JSON shapes, exactly the keys the client reads (plus a few harmless extras).
+import type { Ctx } from './context.js';
+import { uploadUrl } from './context.js';
+import { dateOnly, dateTime } from './clock.js';
+
+export interface UserRow {
+  id: number;
+  fullname: string;
+  phone: string;
+  role_id: number;
+  image: string | null;
+}
+
+export interface AnnouncementRow {
+  id: number;
+  user_id: number;
+  name: string;
+  weight: string | null;
+  pick_up_address: string | null;
+  shipping_address: string | null;
+  description: string | null;
+  price: number;
+  currency: string | null;
+  get_latitude: string | null;
+  get_longitude: string | null;
+  to_go_latitude: string | null;
+  to_go_longitude: string | null;
+  status: number;
+  carrier_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export function userJson(origin: string, u: UserRow) {
+  return { id: u.id, fullname: u.fullname, phone: u.phone, image: uploadUrl(origin, u.image), role_id: u.role_id };
+}
+
+/** Builds announcement objects with their pictures and publishers, in the rows' order. */
+export function announcementsJson(ctx: Ctx, origin: string, rows: AnnouncementRow[]) {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const marks = ids.map(() => '?').join(',');
+  const images = ctx.db
+    .prepare(`SELECT announcement_id, file FROM announcement_images WHERE announcement_id IN (${marks}) ORDER BY position, id`)
+    .all(...ids) as { announcement_id: number; file: string }[];
+  const userIds = [...new Set(rows.map((r) => r.user_id))];
+  const users = ctx.db
+    .prepare(`SELECT id, fullname, phone, role_id, image FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`)
+    .all(...userIds) as UserRow[];
+  const byUser = new Map(users.map((u) => [u.id, u]));
+  const byAnn = new Map<number, string[]>();
+  for (const img of images) {
+    const list = byAnn.get(img.announcement_id) ?? [];
+    list.push(uploadUrl(origin, img.file) ?? '');
+    byAnn.set(img.announcement_id, list);
+  }
+  return rows.map((r) => {
+    const u = byUser.get(r.user_id);
+    return {
+      id: r.id,
+      name: r.name,
+      weight: r.weight,
+      pick_up_address: r.pick_up_address,
+      shipping_address: r.shipping_address,
+      date: dateOnly(r.created_at, ctx.timeZone),
+      time: dateTime(r.created_at, ctx.timeZone),
+      description: r.description,
+      user_id: r.user_id,
+      role_id: u?.role_id ?? null,
+      status: r.status,
+      price: r.price,
+      currency: r.currency,
+      get_latitude: r.get_latitude,
+      get_longitude: r.get_longitude,
+      to_go_latitude: r.to_go_latitude,
+      to_go_longitude: r.to_go_longitude,
+      driver_id: r.carrier_id,
+      image: byAnn.get(r.id) ?? [],
+      user: u ? userJson(origin, u) : null,
+    };
+  });
+}
+
+export function announcementJson(ctx: Ctx, origin: string, row: AnnouncementRow) {
+  return announcementsJson(ctx, origin, [row])[0];
+}
+
+export interface AutoRow {
+  id: number;
+  user_id: number;
+  transport_number: string | null;
+  transport_model: string | null;
+  transport_capacity: string | null;
+  image: string | null;
+}
+
+export function autoJson(origin: string, a: AutoRow | undefined) {
+  if (!a) return null;
+  return {
+    id: a.id,
+    user_id: a.user_id,
+    transport_number: a.transport_number,
+    transport_model: a.transport_model,
+    transport_capacity: a.transport_capacity,
+    image: uploadUrl(origin, a.image),
+  };
+}
