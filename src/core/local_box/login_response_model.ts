@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { decodeFields, encodeFields, intField, textField } from './record_codec';
+import type { TypeAdapter } from './type_adapter';
 
 const schema = z.object({
   id: z.number().int().nullish(),
@@ -52,3 +54,28 @@ export class LoginResponseModel {
     };
   }
 }
+
+/** Store adapter of the session, type id 0, field numbers 0-4 in field order. */
+export const loginResponseModelAdapter: TypeAdapter<LoginResponseModel> = {
+  typeId: 0,
+  matches: (value): value is LoginResponseModel => value instanceof LoginResponseModel,
+  write: (m) =>
+    encodeFields([
+      [0, m.id],
+      [1, m.token],
+      [2, m.fullname],
+      [3, m.roleId],
+      [4, m.phone],
+    ]),
+  read: (bytes) => {
+    // Older layouts may lack fields; unknown numbers are ignored.
+    const f = decodeFields(bytes);
+    return new LoginResponseModel({
+      id: intField(f, 0),
+      token: textField(f, 1),
+      fullname: textField(f, 2),
+      roleId: intField(f, 3),
+      phone: textField(f, 4),
+    });
+  },
+};

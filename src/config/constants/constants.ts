@@ -1,0 +1,23 @@
+import { LanguageModel } from './language_model';
+
+/** Fixed lists shared by the screens. */
+export class Constants {
+  /** The index is the language's number on the language pages. */
+  static readonly listLanguages: readonly LanguageModel[] = [
+    new LanguageModel("O'zbek", 'assets/icons/ic_uz.svg', 'uz'),
+    new LanguageModel('English', 'assets/icons/ic_us.svg', 'en'),
+    new LanguageModel('Русский', 'assets/icons/ic_ru.svg', 'ru'),
+  ];
+
+  /** Index in `listLanguages` of a locale: 0 "uz", 2 "ru", 1 for "en" and anything else. */
+  static languageIndex(locale: string): number {
+    if (locale === 'uz') return 0;
+    if (locale === 'ru') return 2;
+    return 1;
+  }
+}
+
+/** An asset path ("assets/…") as a URL of this build. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\//, '')}`;
+}

@@ -1,0 +1,171 @@
+import {
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { AppColors } from '../constants/app_colors';
+import { textStyle, type TextStyleData, type TextStyleName } from '../constants/app_text_styles';
+import { useFormField } from './form';
+import { TextController } from './text_controller';
+import styles from './widgets.module.css';
+
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline';
+
+/** Turns the text being entered into the text kept (e.g. digits only, a length limit). */
+export type InputFilter = (text: string) => string;
+
+export interface CustomTextFieldProps {
+  controller?: TextController;
+  hint?: string;
+  hintStyle?: TextStyleName | TextStyleData;
+  hintColor?: string;
+  prefix?: ReactNode;
+  keyboardType?: KeyboardType;
+  inputFilters?: InputFilter[];
+  obscureText?: boolean;
+  borderColor?: string;
+  borderRadius?: number;
+  /** CSS margin around the field. */
+  margin?: string;
+  /** An outer decoration: the field gets the rounded (59) frame in the default colour. */
+  decoration?: CSSProperties;
+  /** Returns an error text, or undefined when the text is fine. Default: text required. */
+  validator?: (text: string) => string | undefined;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  autoFocus?: boolean;
+  suffix?: ReactNode;
+  capitalization?: 'none' | 'sentences' | 'words' | 'characters';
+  /** CSS padding inside the frame; default 10 left and right. */
+  contentPadding?: string;
+  maxLines?: number;
+  readOnly?: boolean;
+  onChanged?: (text: string) => void;
+  label?: string;
+}
+
+const requiredText = (text: string): string | undefined => (text === '' ? 'Please enter some text' : undefined);
+
+const inputModes: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  multiline: 'text',
+};
+
+function Eye({ open }: { open: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
+      <circle cx="12" cy="12" r="3" />
+      {!open && <path d="M4 4l16 16" />}
+    </svg>
+  );
+}
+
+/** The shared text field. */
+export function CustomTextField({
+  controller,
+  hint,
+  hintStyle = 'body14w5',
+  hintColor = AppColors.greyText,
+  prefix,
+  keyboardType = 'text',
+  inputFilters,
+  obscureText = false,
+  borderColor = AppColors.fieldBorder,
+  borderRadius = 13,
+  margin,
+  decoration,
+  validator = requiredText,
+  inputRef,
+  autoFocus,
+  suffix,
+  capitalization = 'none',
+  contentPadding = '0 calc(10px * var(--sw))',
+  maxLines = 1,
+  readOnly,
+  onChanged,
+  label,
+}: CustomTextFieldProps) {
+  const [own] = useState(() => new TextController());
+  const ctrl = controller ?? own;
+  const text = useSyncExternalStore(
+    (l) => ctrl.subscribe(l),
+    () => ctrl.text,
+    () => ctrl.text,
+  );
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  useFormField(() => {
+    const e = validator(ctrl.text);
+    setError(e);
+    return e === undefined;
+  });
+
+  const radius = decoration ? 59 : borderRadius;
+  const frameColor = decoration ? AppColors.fieldBorder : borderColor;
+  const masked = obscureText && hidden;
+  const change = (raw: string) => {
+    const next = (inputFilters ?? []).reduce((t, f) => f(t), raw);
+    ctrl.text = next;
+    onChanged?.(next);
+  };
+  const common = {
+    value: text,
+    placeholder: hint,
+    readOnly,
+    autoFocus,
+    'aria-label': label ?? hint,
+    'aria-invalid': error ? true : undefined,
+    autoCapitalize: capitalization === 'none' ? 'off' : capitalization,
+    className: styles.input,
+    style: { ...textStyle('body18w4'), '--hint-size': textStyle(hintStyle).fontSize, '--hint-color': hintColor, '--hint-weight': textStyle(hintStyle).fontWeight } as CSSProperties,
+  };
+
+  return (
+    <div style={{ margin, ...decoration }}>
+      <div
+        className={styles.fieldFrame}
+        style={{
+          border: `1px solid ${error ? AppColors.red : frameColor}`,
+          borderRadius: `calc(${radius}px * var(--sr))`,
+          padding: contentPadding,
+        }}
+      >
+        {prefix && <span className={styles.fieldPrefix}>{prefix}</span>}
+        {maxLines > 1 ? (
+          <textarea {...common} ref={inputRef} rows={maxLines} onChange={(e) => change(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            type={masked ? 'password' : keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'}
+            inputMode={inputModes[keyboardType]}
+            onChange={(e) => change(e.target.value)}
+          />
+        )}
+        {suffix ??
+          (obscureText && (
+            <button
+              type="button"
+              className={styles.eye}
+              aria-label={hidden ? 'show text' : 'hide text'}
+              aria-pressed={!hidden}
+              onClick={() => setHidden((h) => !h)}
+            >
+              <Eye open={!hidden} />
+            </button>
+          ))}
+      </div>
+      {error && (
+        <p className={styles.fieldError} style={textStyle('body12w4', AppColors.red)}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

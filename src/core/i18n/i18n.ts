@@ -1,0 +1,113 @@
+// Translation set-up: i18next over the tables in public/assets/l10n, one per language code.
+//
+// Lookups: components call `t('key')` from `useTranslation()`, other code calls `tr('key')`. The first
+// argument is always a string literal so the key check test can find it; a key chosen at run time is
+// written as `tk('key')` where it is defined and looked up with `tr(value)` / `t(value)`.
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+export const supportedLocales = ['en', 'uz', 'ru'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: AppLocale = 'en';
+
+const storageKey = 'karvonet.locale';
+
+export type Table = Record<string, string>;
+export type TableLoader = (locale: AppLocale) => Promise<Table>;
+
+/** Marks a text as a translation key (for keys kept in data and looked up later). */
+export function tk<K extends string>(key: K): K {
+  return key;
+}
+
+export function isSupported(locale: string | null | undefined): locale is AppLocale {
+  return !!locale && (supportedLocales as readonly string[]).includes(locale);
+}
+
+/** The language code of a locale tag ("ru-RU" → "ru"), or "en" when we have no table for it. */
+export function resolveLocale(tag: string | null | undefined): AppLocale {
+  const code = (tag ?? '').toLowerCase().split(/[-_]/)[0];
+  return isSupported(code) ? code : fallbackLocale;
+}
+
+function readSaved(): string | null {
+  try {
+    return localStorage.getItem(storageKey);
+  } catch {
+    return null;
+  }
+}
+
+function save(locale: AppLocale): void {
+  try {
+    localStorage.setItem(storageKey, locale);
+  } catch {
+    // Private mode: the choice lasts for this run only.
+  }
+}
+
+/** Saved locale, else the browser's language when we have it, else "en". */
+export function initialLocale(): AppLocale {
+  const saved = readSaved();
+  if (isSupported(saved)) return saved;
+  const browser = typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language) : undefined;
+  return resolveLocale(browser);
+}
+
+export const fetchTable: TableLoader = async (locale) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/l10n/${locale}.json`);
+  if (!res.ok) throw new Error(`Translation table ${locale} could not be loaded (${res.status})`);
+  return (await res.json()) as Table;
+};
+
+let loader: TableLoader = fetchTable;
+
+async function ensureTable(locale: AppLocale): Promise<void> {
+  if (i18next.hasResourceBundle(locale, 'translation')) return;
+  i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+}
+
+/** Starts i18next with one table: the initial locale's. Other tables load when chosen. */
+export async function initTranslations(
+  options: { locale?: AppLocale; load?: TableLoader } = {},
+): Promise<I18n> {
+  loader = options.load ?? fetchTable;
+  const locale = options.locale ?? initialLocale();
+  const table = await loader(locale).catch((e: unknown) => {
+    console.error(e);
+    return {} as Table;
+  });
+  await i18next.use(initReactI18next).init({
+    lng: locale,
+    // No per-key fallback: a key missing from the current table shows the key itself.
+    fallbackLng: false,
+    supportedLngs: [...supportedLocales],
+    load: 'languageOnly',
+    resources: { [locale]: { translation: table } },
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    react: { useSuspense: false },
+  });
+  if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  return i18next;
+}
+
+/** Switches every text at once (after the table is loaded) and remembers the choice. */
+export async function setLocale(locale: string): Promise<void> {
+  const next = resolveLocale(locale);
+  await ensureTable(next);
+  save(next);
+  await i18next.changeLanguage(next);
+  if (typeof document !== 'undefined') document.documentElement.lang = next;
+}
+
+export function currentLocale(): AppLocale {
+  return resolveLocale(i18next.language);
+}
+
+/** Translation lookup for code outside components. */
+export function tr(key: string, params?: Record<string, unknown>): string {
+  return i18next.t(key, params);
+}
+
+export { i18next };

@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+const schema = z.object({
+  phone: z.string().nullish(),
+  password: z.string().nullish(),
+});
+
+/** Sent to sign in. */
+export class LoginModel {
+  phone?: string;
+  password?: string;
+
+  constructor(f: { phone?: string; password?: string } = {}) {
+    this.phone = f.phone;
+    this.password = f.password;
+  }
+
+  static fromJson(json: unknown): LoginModel {
+    const j = schema.parse(json);
+    return new LoginModel({ phone: j.phone ?? undefined, password: j.password ?? undefined });
+  }
+
+  toJson(): { phone: string | null; password: string | null } {
+    return { phone: this.phone ?? null, password: this.password ?? null };
+  }
+}

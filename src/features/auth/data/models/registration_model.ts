@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+const schema = z.object({
+  fullname: z.string().nullish(),
+  phone: z.string().nullish(),
+  role_id: z.number().int().nullish(),
+  password: z.string().nullish(),
+  smscode_id: z.number().int().nullish(),
+});
+
+export interface RegistrationModelFields {
+  fullname?: string;
+  /** The complete international number without spaces, e.g. "+998901234567". */
+  phone?: string;
+  /** 1 operator, 2 driver, 3 customer. */
+  roleId?: number;
+  password?: string;
+  /** The `id` of the confirmed SMS code record. */
+  smscodeId?: number;
+}
+
+/** Sent to register. */
+export class RegistrationModel {
+  fullname?: string;
+  phone?: string;
+  roleId?: number;
+  password?: string;
+  smscodeId?: number;
+
+  constructor(f: RegistrationModelFields = {}) {
+    this.fullname = f.fullname;
+    this.phone = f.phone;
+    this.roleId = f.roleId;
+    this.password = f.password;
+    this.smscodeId = f.smscodeId;
+  }
+
+  static fromJson(json: unknown): RegistrationModel {
+    const j = schema.parse(json);
+    return new RegistrationModel({
+      fullname: j.fullname ?? undefined,
+      phone: j.phone ?? undefined,
+      roleId: j.role_id ?? undefined,
+      password: j.password ?? undefined,
+      smscodeId: j.smscode_id ?? undefined,
+    });
+  }
+
+  toJson(): {
+    fullname: string | null;
+    phone: string | null;
+    role_id: number | null;
+    password: string | null;
+    smscode_id: number | null;
+  } {
+    return {
+      fullname: this.fullname ?? null,
+      phone: this.phone ?? null,
+      role_id: this.roleId ?? null,
+      password: this.password ?? null,
+      smscode_id: this.smscodeId ?? null,
+    };
+  }
+}

@@ -1,0 +1,37 @@
+import { z } from 'zod';
+
+const schema = z.object({
+  id: z.number().int().nullish(),
+  code: z.number().int().nullish(),
+  phone: z.string().nullish(),
+  status: z.string().nullish(),
+});
+
+/** The SMS code record the backend returns; its `id` goes back as the code id of the next request. */
+export class SmsCodeResponseModel {
+  id?: number;
+  code?: number;
+  phone?: string;
+  status?: string;
+
+  constructor(f: { id?: number; code?: number; phone?: string; status?: string } = {}) {
+    this.id = f.id;
+    this.code = f.code;
+    this.phone = f.phone;
+    this.status = f.status;
+  }
+
+  static fromJson(json: unknown): SmsCodeResponseModel {
+    const j = schema.parse(json);
+    return new SmsCodeResponseModel({
+      id: j.id ?? undefined,
+      code: j.code ?? undefined,
+      phone: j.phone ?? undefined,
+      status: j.status ?? undefined,
+    });
+  }
+
+  toJson(): { id: number | null; code: number | null; phone: string | null; status: string | null } {
+    return { id: this.id ?? null, code: this.code ?? null, phone: this.phone ?? null, status: this.status ?? null };
+  }
+}

@@ -1,0 +1,154 @@
+import type { AxiosInstance } from 'axios';
+import { z } from 'zod';
+import { Commans } from '../../../../../config/constants/commans';
+import { CacheException } from '../../../../../core/errors/exceptions';
+import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
+import type { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
+import { requestHeaders } from '../../../../../core/network/http_client';
+import { getNextLink } from '../../../../../core/network/next_link';
+import { BannerModel } from '../models/banner_model';
+import type { LocationModel } from '../models/location_model';
+import { MessageModel } from '../models/message_model';
+import { PostModel } from '../models/post_model';
+
+/** The driver marketplace's requests and the comment thread's. Every operation throws on any error. */
+export abstract class HomeRemoteDataSource {
+  abstract getAllPosts(): Promise<PostModel[]>;
+  abstract getMorePosts(): Promise<PostModel[]>;
+  abstract searchPosts(text: string): Promise<PostModel[]>;
+  abstract getPostDetail(id: number): Promise<PostModel>;
+  abstract sendRequestForPost(id: number, price?: string | null): Promise<string>;
+  /** The first active order, or undefined when the driver has none. */
+  abstract getActivePost(): Promise<PostModel | undefined>;
+  abstract complateOrder(id: number): Promise<string>;
+  abstract savePost(id: number): Promise<string>;
+  abstract getBanners(): Promise<BannerModel[]>;
+  /** Sets the position's `user_id` from the session (in place) and reports it. */
+  abstract postLocation(model: LocationModel): Promise<string>;
+  abstract getPOstMessages(postId: number, options?: { messageId?: number | null }): Promise<MessageModel[]>;
+  abstract postNewMessage(model: MessageModel): Promise<string>;
+}
+
+const pagedSchema = z.object({
+  links: z.object({ next: z.string().nullish() }),
+  data: z.array(z.unknown()),
+});
+const listSchema = z.object({ data: z.array(z.unknown()) });
+const detailSchema = z.object({ data: z.object({ announcement: z.unknown() }) });
+
+export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
+  /** The next page of whichever feed or search finished last; shared by every caller. */
+  private nextLink?: string;
+
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly authLocale: AuthLocaleDataSource,
+  ) {
+    super();
+  }
+
+  async getAllPosts(): Promise<PostModel[]> {
+    const headers = await this.headers();
+    const res = await this.client.get(Commans.announcem, { headers });
+    return this.readPage(res.data);
+  }
+
+  async searchPosts(text: string): Promise<PostModel[]> {
+    const headers = await this.headers();
+    const res = await this.client.get(Commans.searchPosts(text), { headers });
+    return this.readPage(res.data);
+  }
+
+  async getMorePosts(): Promise<PostModel[]> {
+    const link = this.nextLink;
+    if (link === undefined) throw new Error('Link is null');
+    const headers = await this.headers();
+    // A relative link resolves against the backend like any path; another origin is refused unsent.
+    const absolute = new URL(link, this.client.defaults.baseURL).href;
+    const res = await getNextLink(this.client, absolute, headers);
+    return this.readPage(res.data);
+  }
+
+  async getPostDetail(id: number): Promise<PostModel> {
+    const headers = await this.headers();
+    const res = await this.client.get(Commans.postDetail(id), { headers });
+    return PostModel.fromJson(detailSchema.parse(res.data).data.announcement);
+  }
+
+  async sendRequestForPost(id: number, price?: string | null): Promise<string> {
+    const session = await this.session();
+    await this.client.post(
+      Commans.driverRequests,
+      { driver_id: session.id ?? null, announcement_id: id, price: price ?? null },
+      { headers: requestHeaders(session.token) },
+    );
+    return 'Success';
+  }
+
+  async getActivePost(): Promise<PostModel | undefined> {
+    const session = await this.session();
+    const res = await this.client.get(Commans.activePost(session.id ?? 0), { headers: requestHeaders(session.token) });
+    const first = listSchema.parse(res.data).data[0];
+    return first === undefined ? undefined : PostModel.fromJson(first);
+  }
+
+  async complateOrder(id: number): Promise<string> {
+    const headers = await this.headers();
+    await this.client.get(Commans.complateOrder(id), { headers });
+    return 'Success';
+  }
+
+  async savePost(id: number): Promise<string> {
+    const headers = await this.headers();
+    await this.client.post(Commans.saveds, { announcement_id: id }, { headers });
+    return 'Success';
+  }
+
+  async getBanners(): Promise<BannerModel[]> {
+    const headers = await this.headers();
+    const res = await this.client.get(Commans.advertisings, { headers });
+    return listSchema.parse(res.data).data.map((b) => BannerModel.fromJson(b));
+  }
+
+  async postLocation(model: LocationModel): Promise<string> {
+    const session = await this.session();
+    model.user_id = session.id;
+    await this.client.post(Commans.driverLocations, model.toJson(), { headers: requestHeaders(session.token) });
+    return 'Success';
+  }
+
+  async getPOstMessages(postId: number, options: { messageId?: number | null } = {}): Promise<MessageModel[]> {
+    const headers = await this.headers();
+    const res = await this.client.get(Commans.getComments(postId, options.messageId), { headers });
+    return listSchema.parse(res.data).data.map((m) => MessageModel.fromJson(m));
+  }
+
+  async postNewMessage(model: MessageModel): Promise<string> {
+    const headers = await this.headers();
+    // The author is taken from the token; local time and pending mark stay on the device.
+    await this.client.post(
+      Commans.comment,
+      { content: model.content ?? null, announcement_id: model.announcement_id ?? null },
+      { headers },
+    );
+    return 'Success';
+  }
+
+  private async session(): Promise<LoginResponseModel> {
+    const session = await this.authLocale.getUserInfo();
+    if (!session) throw new CacheException();
+    return session;
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    return requestHeaders((await this.session()).token);
+  }
+
+  /** The whole envelope is checked before the link is replaced, so a bad page leaves the old link. */
+  private readPage(body: unknown): PostModel[] {
+    const page = pagedSchema.parse(body);
+    this.nextLink = page.links.next ?? undefined;
+    return page.data.map((p) => PostModel.fromJson(p));
+  }
+}
+

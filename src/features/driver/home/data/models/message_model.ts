@@ -1,0 +1,75 @@
+import { z } from 'zod';
+import { User, userSchema } from './user';
+
+const schema = z.object({
+  id: z.number().int().nullish(),
+  user_id: z.number().int().nullish(),
+  announcement_id: z.number().int().nullish(),
+  content: z.string().nullish(),
+  time: z.string().nullish(),
+  user: userSchema.nullish(),
+});
+
+export interface MessageModelFields {
+  id?: number;
+  user_id?: number;
+  announcement_id?: number;
+  content?: string;
+  time?: string;
+  user?: User;
+  isPending?: boolean;
+}
+
+/**
+ * One comment (also a support-chat message). `isPending` marks a comment written here that the backend
+ * has not returned yet; it is never read from or written to JSON.
+ */
+export class MessageModel {
+  id?: number;
+  user_id?: number;
+  announcement_id?: number;
+  content?: string;
+  time?: string;
+  user?: User;
+  isPending?: boolean;
+
+  constructor(f: MessageModelFields = {}) {
+    this.id = f.id;
+    this.user_id = f.user_id;
+    this.announcement_id = f.announcement_id;
+    this.content = f.content;
+    this.time = f.time;
+    this.user = f.user;
+    this.isPending = f.isPending;
+  }
+
+  static fromJson(json: unknown): MessageModel {
+    const j = schema.parse(json);
+    return new MessageModel({
+      id: j.id ?? undefined,
+      user_id: j.user_id ?? undefined,
+      announcement_id: j.announcement_id ?? undefined,
+      content: j.content ?? undefined,
+      time: j.time ?? undefined,
+      user: j.user == null ? undefined : User.fromParsed(j.user),
+    });
+  }
+
+  toJson(): {
+    id: number | null;
+    user_id: number | null;
+    announcement_id: number | null;
+    content: string | null;
+    time: string | null;
+    user: ReturnType<User['toJson']> | null;
+  } {
+    return {
+      id: this.id ?? null,
+      user_id: this.user_id ?? null,
+      announcement_id: this.announcement_id ?? null,
+      content: this.content ?? null,
+      time: this.time ?? null,
+      user: this.user?.toJson() ?? null,
+    };
+  }
+}

@@ -1,0 +1,105 @@
+import type { AxiosInstance } from 'axios';
+import { z } from 'zod';
+import { Commans } from '../../../../config/constants/commans';
+import { CacheException } from '../../../../core/errors/exceptions';
+import type { AuthLocaleDataSource } from '../../../../core/local_box/auth_locale_data_source';
+import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import { requestHeaders } from '../../../../core/network/http_client';
+import { buildMultipartForm } from '../../../../core/network/multipart_form';
+import type { LocalFileReader } from '../../../../core/platform/file_reader';
+import type { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
+import { PostModel } from '../../../driver/home/data/models/post_model';
+import { HelpMessageModel } from '../models/help_message_model';
+import { UserModel } from '../models/user_model';
+
+export abstract class ProfileRemoteDataSource {
+  abstract getUserInfo(): Promise<UserModel>;
+  abstract postUserInfo(model: UserModel): Promise<string>;
+  abstract postUserPhone(model: SmsCodeResponseModel): Promise<string>;
+  abstract getSavedMessages(): Promise<PostModel[]>;
+  abstract getHelpMessages(): Promise<HelpMessageModel[]>;
+  abstract postHelpMessages(message: string): Promise<string>;
+  abstract deleteProfile(): Promise<string>;
+}
+
+const userBody = z.object({ user: z.unknown() });
+const savedBody = z.object({ data: z.array(z.object({ announcement: z.unknown() })) });
+const chatBody = z.array(z.unknown());
+
+/** The support team's side of every chat. */
+const SUPPORT_REPLY_ID = 1;
+
+export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
+  constructor(
+    private readonly authLocale: AuthLocaleDataSource,
+    private readonly client: AxiosInstance,
+    private readonly files: LocalFileReader,
+  ) {
+    super();
+  }
+
+  private async session(): Promise<LoginResponseModel> {
+    const session = await this.authLocale.getUserInfo();
+    if (!session) throw new CacheException();
+    return session;
+  }
+
+  async getUserInfo(): Promise<UserModel> {
+    const session = await this.session();
+    const res = await this.client.get<unknown>(Commans.getUserInfo(session.id ?? 0), {
+      headers: requestHeaders(session.token),
+    });
+    return UserModel.fromJson(userBody.parse(res.data).user);
+  }
+
+  async postUserInfo(model: UserModel): Promise<string> {
+    const session = await this.session();
+    const form = await buildMultipartForm(
+      { fullname: model.fullname },
+      model.image ? [{ field: 'image', path: model.image }] : [],
+      this.files,
+    );
+    await this.client.post(Commans.getUserInfo(session.id ?? 0), form, {
+      headers: requestHeaders(session.token),
+    });
+    return 'Success';
+  }
+
+  async postUserPhone(model: SmsCodeResponseModel): Promise<string> {
+    const session = await this.session();
+    const body = { user_id: session.id ?? null, phone: model.phone ?? null, smsCode_id: model.id ?? null };
+    await this.client.post(Commans.updateAccount, body, { headers: requestHeaders(session.token) });
+    return 'Success';
+  }
+
+  async getSavedMessages(): Promise<PostModel[]> {
+    const session = await this.session();
+    const res = await this.client.get<unknown>(Commans.saveds, { headers: requestHeaders(session.token) });
+    return savedBody.parse(res.data).data.map((entry) => PostModel.fromJson(entry.announcement));
+  }
+
+  async getHelpMessages(): Promise<HelpMessageModel[]> {
+    const session = await this.session();
+    const res = await this.client.get<unknown>(Commans.getHelpMessages(session.id ?? 0), {
+      headers: requestHeaders(session.token),
+    });
+    return chatBody.parse(res.data).map((item) => HelpMessageModel.fromJson(item));
+  }
+
+  async postHelpMessages(message: string): Promise<string> {
+    const session = await this.session();
+    await this.client.post(
+      Commans.chat,
+      { message, reply_id: SUPPORT_REPLY_ID },
+      { headers: requestHeaders(session.token) },
+    );
+    return 'Success';
+  }
+
+  async deleteProfile(): Promise<string> {
+    const session = await this.session();
+    // The backend takes the deletion as a GET.
+    await this.client.get(Commans.deleteUser(session.id ?? 0), { headers: requestHeaders(session.token) });
+    return 'Success';
+  }
+}

@@ -1,0 +1,4 @@
+export abstract class MainEvent {}
+
+/** Sent after the interface language changed. */
+export class EmitLanguageEvent extends MainEvent {}

@@ -1,0 +1,139 @@
+import { BlocStatus } from '../../../../config/enums/bloc_status';
+import { Bloc } from '../../../../core/bloc/bloc';
+import { statusOfFailure } from '../../../../core/errors/failure_status';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/network/result';
+import type { BackgroundLocation } from '../../../../core/platform/background_location';
+import { MessageModel } from '../../../driver/home/data/models/message_model';
+import type { HelpMessageModel } from '../../data/models/help_message_model';
+import type { ProfileRepository } from '../../domain/repositories/profile_repository';
+import {
+  DeleteAccauntEvent,
+  GetHelpMessagesEvent,
+  GetProfileInfoEvent,
+  GetSavedMessagesEvent,
+  GetUserRemoteInfoEvent,
+  PostHelpMessagesEvent,
+  PostUserInformation,
+  PostUserPhoneEvent,
+  type ProfileEvent,
+} from './profile_event';
+import { type ProfileFields, ProfileState } from './profile_state';
+
+type StatusField = {
+  [K in keyof ProfileFields]-?: ProfileFields[K] extends BlocStatus ? K : never;
+}[keyof ProfileFields];
+
+/** A support message shown with the comment thread's message view; the announcement id stays empty. */
+export function helpMessageToMessage(m: HelpMessageModel): MessageModel {
+  return new MessageModel({
+    id: m.id,
+    user_id: m.user_id,
+    content: m.message,
+    time: m.created_at,
+    user: m.users,
+  });
+}
+
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  constructor(
+    private readonly repository: ProfileRepository,
+    private readonly backgroundLocation: BackgroundLocation,
+  ) {
+    super(ProfileState.initial());
+    const r = this.repository;
+
+    this.on(GetProfileInfoEvent, async () => {
+      // Whatever went wrong, the screens treat a missing session as "not found".
+      await this.run(
+        'getProfileInfoStatus',
+        () => r.getProfileInfos(),
+        (loginResponseModel) => ({ loginResponseModel }),
+        () => BlocStatus.notFound,
+      );
+    });
+    this.on(GetUserRemoteInfoEvent, async () => {
+      await this.run(
+        'getRemoteUserInfoStatus',
+        () => r.getUserRemoteInfo(),
+        (userModel) => ({ userModel }),
+      );
+    });
+    this.on(PostUserInformation, (e) =>
+      this.thenFollow('postUserInfoStatus', () => r.postUserInfo(e.userModel), new GetUserRemoteInfoEvent()),
+    );
+    this.on(PostUserPhoneEvent, (e) =>
+      this.thenFollow(
+        'postUserPhoneStatus',
+        () => r.postPhone(e.smsCodeResponseModel),
+        new GetUserRemoteInfoEvent(),
+      ),
+    );
+    this.on(GetSavedMessagesEvent, async () => {
+      await this.run(
+        'getSavedMessagesStatus',
+        () => r.getSavedMessages(),
+        (listSavedPosts) => ({ listSavedPosts }),
+      );
+    });
+    this.on(DeleteAccauntEvent, async () => {
+      await this.run(
+        'deleteProfileStatus',
+        () => {
+          // Reporting stops even if the deletion then fails; nothing waits for it.
+          this.backgroundLocation
+            .stop()
+            .catch((e: unknown) => console.error('Stopping location reporting failed', e));
+          return r.deleteProfile();
+        },
+        () => ({}),
+      );
+    });
+    this.on(GetHelpMessagesEvent, async () => {
+      await this.run(
+        'getHelpMessagesStatus',
+        () => r.getHelpMessage(),
+        (list) => ({
+          listHelpMessages: list.map(helpMessageToMessage),
+        }),
+      );
+    });
+    this.on(PostHelpMessagesEvent, (e) =>
+      this.thenFollow(
+        'postHelpMessagesStatus',
+        () => r.postHelpMessage(e.message),
+        new GetHelpMessagesEvent(),
+      ),
+    );
+  }
+
+  private async run<T>(
+    field: StatusField,
+    call: () => Promise<Result<T>>,
+    onValue: (value: T) => Partial<ProfileFields>,
+    failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
+  ): Promise<boolean> {
+    this.emit(this.state.copyWith({ [field]: BlocStatus.inProgress }));
+    const result = await call();
+    if (result.ok) {
+      this.emit(this.state.copyWith({ ...onValue(result.value), [field]: BlocStatus.completed }));
+      return true;
+    }
+    this.emit(
+      this.state.copyWith({
+        [field]: failureStatus(result.failure),
+        message: result.failure.statusMessage || undefined,
+      }),
+    );
+    return false;
+  }
+
+  /** The completed state is published before the follow-up's inProgress; a failure starts nothing. */
+  private async thenFollow(
+    field: StatusField,
+    call: () => Promise<Result<string>>,
+    next: ProfileEvent,
+  ): Promise<void> {
+    if (await this.run(field, call, () => ({}))) await this.add(next);
+  }
+}
