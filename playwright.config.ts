@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node_modules/.bin/tsx server/src/main.ts --reset --db server/var/e2e.sqlite --port ${restPort} --socket-port ${socketPort}`,
-      url: `http://localhost:${restPort}/store/listing`,
+      url: `http://127.0.0.1:${restPort}/store/listing`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
@@ -37,8 +37,8 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 180_000,
       env: {
-        SANDBOX_URL: `http://localhost:${restPort}`,
-        VITE_EVENT_SERVER_URL: `http://localhost:${socketPort}`,
+        SANDBOX_URL: `http://127.0.0.1:${restPort}`,
+        VITE_EVENT_SERVER_URL: `http://127.0.0.1:${socketPort}`,
       },
     },
   ],

@@ -13,7 +13,9 @@ function scryptAsync(password: string, salt: Buffer, logN: number): Promise<Buff
   // scrypt needs 128·N·r bytes; the default cap of 32 MiB is too small for N = 2^17.
   const maxmem = 128 * N * R * 2;
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { N, r: R, p: P, maxmem }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, KEY_LEN, { N, r: R, p: P, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -39,7 +41,11 @@ export function hashToken(token: string): string {
 /** Issues a fresh 128-bit token; only its hash is kept. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+  );
   return token;
 }
 
@@ -110,6 +116,8 @@ export function consumeCode(db: Db, codeId: number, phone: string, now: number):
   if (!row || row.phone !== phone) throw badRequest('The SMS code was not sent to this phone');
   if (row.used_at !== null) throw badRequest('The SMS code has already been used');
   if (now - row.sent_at > CODE_TTL_MS) throw badRequest('The SMS code has expired');
-  const done = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, codeId);
+  const done = db
+    .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+    .run(now, codeId);
   if (done.changes !== 1) throw badRequest('The SMS code has already been used');
 }

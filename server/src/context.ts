@@ -20,7 +20,9 @@ export function originOf(req: FastifyRequest): string {
   const proto = req.protocol === 'https' ? 'https' : 'http';
   const host = req.host;
   // A malformed Host must not end up inside the links we hand out.
-  const safeHost = HOST_RE.test(host) ? host : `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? 80}`;
+  const safeHost = HOST_RE.test(host)
+    ? host
+    : `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? 80}`;
   return `${proto}://${safeHost}`;
 }
 

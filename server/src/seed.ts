@@ -20,17 +20,52 @@ export interface DemoAccount {
 const demoPassword = (fallback: string) => process.env.SANDBOX_DEMO_PASSWORD || fallback;
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { key: 'operator', fullname: 'Aziz Karimov', phone: '+998901000001', password: demoPassword('operator1'), roleId: 1, note: 'operator' },
-  { key: 'customer', fullname: 'Dilnoza Rahimova', phone: '+998901000002', password: demoPassword('customer1'), roleId: 3, note: 'customer' },
-  { key: 'driver', fullname: 'Bekzod Tursunov', phone: '+998901000003', password: demoPassword('driver11'), roleId: 2, note: 'driver, documents and vehicle complete' },
-  { key: 'driver2', fullname: 'Sardor Yusupov', phone: '+998901000004', password: demoPassword('driver22'), roleId: 2, note: 'driver, documents and vehicle complete' },
-  { key: 'newDriver', fullname: 'Jasur Aliyev', phone: '+998901000005', password: demoPassword('driver33'), roleId: 2, note: 'driver without documents' },
+  {
+    key: 'operator',
+    fullname: 'Aziz Karimov',
+    phone: '+998901000001',
+    password: demoPassword('operator1'),
+    roleId: 1,
+    note: 'operator',
+  },
+  {
+    key: 'customer',
+    fullname: 'Dilnoza Rahimova',
+    phone: '+998901000002',
+    password: demoPassword('customer1'),
+    roleId: 3,
+    note: 'customer',
+  },
+  {
+    key: 'driver',
+    fullname: 'Bekzod Tursunov',
+    phone: '+998901000003',
+    password: demoPassword('driver11'),
+    roleId: 2,
+    note: 'driver, documents and vehicle complete',
+  },
+  {
+    key: 'driver2',
+    fullname: 'Sardor Yusupov',
+    phone: '+998901000004',
+    password: demoPassword('driver22'),
+    roleId: 2,
+    note: 'driver, documents and vehicle complete',
+  },
+  {
+    key: 'newDriver',
+    fullname: 'Jasur Aliyev',
+    phone: '+998901000005',
+    password: demoPassword('driver33'),
+    roleId: 2,
+    note: 'driver without documents',
+  },
 ];
 
 export const SUPPORT_PHONE = '+998712000000';
 
 const CARGO: [string, string, string][] = [
-  ["Sement M400, 50 qop", '2.5 t', 'Qoplar quruq joyda saqlanadi, yuklash forklift bilan.'],
+  ['Sement M400, 50 qop', '2.5 t', 'Qoplar quruq joyda saqlanadi, yuklash forklift bilan.'],
   ['Paxta tolasi', '18 t', 'Toylarda, yopiq tent kerak.'],
   ['Мебель для офиса', '1.2 t', 'Столы и шкафы, аккуратная погрузка, нужен грузчик.'],
   ["Qurilish g'ishti", '12 t', "Poddonlarda, 8 ta poddon. Manipulyator bo'lsa yaxshi."],
@@ -45,7 +80,7 @@ const CARGO: [string, string, string][] = [
   ['Sabzi', '15 t', 'Qoplarda.'],
   ['Textile rolls', '4 t', 'Fabric rolls for the garment factory, dry van.'],
   ['Минеральная вода', '19 t', 'Бутылки 1.5 л в плёнке, 33 паллета.'],
-  ["Uzum (qora kishmish)", '7 t', 'Refrijerator, ehtiyotkorlik bilan.'],
+  ['Uzum (qora kishmish)', '7 t', 'Refrijerator, ehtiyotkorlik bilan.'],
   ['Avtomobil ehtiyot qismlari', '2 t', 'Qutilarda, hujjatlar bilan.'],
   ['Шифер', '6 t', 'Пачки, открытый кузов подойдёт.'],
   ['Polietilen granula', '20 t', 'Qoplarda 25 kg dan.'],
@@ -84,10 +119,21 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       'INSERT INTO users (fullname, phone, password_hash, role_id, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     // The support desk answers the chat; nobody signs in with it.
-    const support = Number(addUser.run('Karvonet support', SUPPORT_PHONE, '!disabled', 1, img(900), now, now).lastInsertRowid);
-    const ids: Record<DemoAccount['key'], number> = { operator: 0, customer: 0, driver: 0, driver2: 0, newDriver: 0 };
+    const support = Number(
+      addUser.run('Karvonet support', SUPPORT_PHONE, '!disabled', 1, img(900), now, now).lastInsertRowid,
+    );
+    const ids: Record<DemoAccount['key'], number> = {
+      operator: 0,
+      customer: 0,
+      driver: 0,
+      driver2: 0,
+      newDriver: 0,
+    };
     DEMO_ACCOUNTS.forEach((a, i) => {
-      ids[a.key] = Number(addUser.run(a.fullname, a.phone, hashes[i], a.roleId, img(800 + i), now - 30 * 86_400_000, now).lastInsertRowid);
+      ids[a.key] = Number(
+        addUser.run(a.fullname, a.phone, hashes[i], a.roleId, img(800 + i), now - 30 * 86_400_000, now)
+          .lastInsertRowid,
+      );
     });
 
     // Complete drivers: two documents, licence and vehicle.
@@ -97,10 +143,18 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     ];
     [ids.driver, ids.driver2].forEach((uid, i) => {
       const v = vehicles[i] ?? vehicles[0]!;
-      db.prepare("INSERT INTO documents (user_id, kind, id_number, image, updated_at) VALUES (?, 'passport', ?, ?, ?)").run(uid, `AB${4412300 + i}`, img(700 + i), now);
-      db.prepare("INSERT INTO documents (user_id, kind, id_number, image, updated_at) VALUES (?, 'texPassport', ?, ?, ?)").run(uid, `AAF${1029380 + i}`, img(710 + i), now);
-      db.prepare('INSERT INTO driver_licenses (user_id, certificate_number, categories, image, updated_at) VALUES (?, ?, ?, ?, ?)').run(uid, `AF${3321000 + i}`, i === 0 ? 'C' : 'CE', img(720 + i), now);
-      db.prepare('INSERT INTO my_autos (user_id, transport_number, transport_model, transport_capacity, image, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(uid, v[0], v[1], v[2], img(730 + i), now);
+      db.prepare(
+        "INSERT INTO documents (user_id, kind, id_number, image, updated_at) VALUES (?, 'passport', ?, ?, ?)",
+      ).run(uid, `AB${4412300 + i}`, img(700 + i), now);
+      db.prepare(
+        "INSERT INTO documents (user_id, kind, id_number, image, updated_at) VALUES (?, 'texPassport', ?, ?, ?)",
+      ).run(uid, `AAF${1029380 + i}`, img(710 + i), now);
+      db.prepare(
+        'INSERT INTO driver_licenses (user_id, certificate_number, categories, image, updated_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(uid, `AF${3321000 + i}`, i === 0 ? 'C' : 'CE', img(720 + i), now);
+      db.prepare(
+        'INSERT INTO my_autos (user_id, transport_number, transport_model, transport_capacity, image, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(uid, v[0], v[1], v[2], img(730 + i), now);
     });
 
     // Forty announcements: most open, some under way, finished, and confirmed.
@@ -112,9 +166,15 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
         get_latitude, get_longitude, to_go_latitude, to_go_longitude, status, carrier_id, search_text, created_at, updated_at)
        VALUES (@user_id, @name, @weight, @from, @to, @description, @price, @currency, @glat, @glon, @tlat, @tlon, @status, @carrier, @search, @at, @at)`,
     );
-    const addImage = db.prepare('INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)');
-    const addRequest = db.prepare('INSERT INTO driver_requests (announcement_id, driver_id, price, created_at) VALUES (?, ?, ?, ?)');
-    const addComment = db.prepare('INSERT INTO comments (announcement_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
+    const addImage = db.prepare(
+      'INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)',
+    );
+    const addRequest = db.prepare(
+      'INSERT INTO driver_requests (announcement_id, driver_id, price, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const addComment = db.prepare(
+      'INSERT INTO comments (announcement_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+    );
     const stages: { status: number; carrier: number | null }[] = [
       { status: 2, carrier: ids.driver },
       { status: 2, carrier: ids.driver2 },
@@ -126,7 +186,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       // The oldest announcements are the finished ones; the newest are open.
       const stage = stages[i] ?? { status: 1, carrier: null };
       const [name, weight, description] = CARGO[i % CARGO.length] ?? CARGO[0]!;
-      let from = pick();
+      const from = pick();
       let to = pick();
       while (to.name === from.name) to = pick();
       const at = now - (40 - i) * 9 * 3_600_000 - Math.floor(rand() * 3_600_000);
@@ -153,7 +213,8 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       );
       const pictures = 1 + (i % 2);
       for (let k = 0; k < pictures; k++) addImage.run(id, img(i * 3 + k), k);
-      if (stage.carrier !== null) addRequest.run(id, stage.carrier, String((Math.round(rand() * 30) + 5) * 250_000), at + 3_600_000);
+      if (stage.carrier !== null)
+        addRequest.run(id, stage.carrier, String((Math.round(rand() * 30) + 5) * 250_000), at + 3_600_000);
       else openIds.push(id);
       if (i % 6 === 1) {
         addComment.run(id, ids.driver, 'Assalomu alaykum, yuk hali bormi?', at + 600_000);
@@ -167,24 +228,66 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       addRequest.run(id, ids.driver2, '2 300 000', now - 1_200_000);
     }
 
-    const addBanner = db.prepare('INSERT INTO banners (text, phone, url, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-    addBanner.run("Yuk mashinalari uchun shinalar — 20% chegirma", '+998712001122', 'https://example.com/shinalar', img(600), now, now);
-    addBanner.run('Страхование грузов за 5 минут', '+998712003344', 'https://example.com/insurance', img(601), now, now);
+    const addBanner = db.prepare(
+      'INSERT INTO banners (text, phone, url, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    addBanner.run(
+      'Yuk mashinalari uchun shinalar — 20% chegirma',
+      '+998712001122',
+      'https://example.com/shinalar',
+      img(600),
+      now,
+      now,
+    );
+    addBanner.run(
+      'Страхование грузов за 5 минут',
+      '+998712003344',
+      'https://example.com/insurance',
+      img(601),
+      now,
+      now,
+    );
     addBanner.run('Fuel cards for carriers', '+998712005566', 'https://example.com/fuel', img(602), now, now);
 
     const addLocation = db.prepare(
       'INSERT INTO driver_locations (user_id, longitude, latitude, location_time, updated_at) VALUES (?, ?, ?, ?, ?)',
     );
     addLocation.run(ids.driver, '69.240100', '41.299500', dateTime(now - 60_000, ctx.timeZone), now - 60_000);
-    addLocation.run(ids.driver2, '71.786400', '40.386400', dateTime(now - 120_000, ctx.timeZone), now - 120_000);
-    addLocation.run(ids.newDriver, '72.344200', '40.782100', dateTime(now - 3_600_000, ctx.timeZone), now - 3_600_000);
+    addLocation.run(
+      ids.driver2,
+      '71.786400',
+      '40.386400',
+      dateTime(now - 120_000, ctx.timeZone),
+      now - 120_000,
+    );
+    addLocation.run(
+      ids.newDriver,
+      '72.344200',
+      '40.782100',
+      dateTime(now - 3_600_000, ctx.timeZone),
+      now - 3_600_000,
+    );
 
     const addChat = db.prepare(
       'INSERT INTO chat_messages (thread_user_id, user_id, reply_id, message, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const uid of [ids.operator, ids.driver]) {
-      addChat.run(uid, uid, support, "Salom! Hujjatlarni qanday yangilayman?", now - 7_200_000, now - 7_200_000);
-      addChat.run(uid, support, uid, "Salom! Profil → Ma'lumotlarim bo'limida har bir hujjatni alohida yangilashingiz mumkin.", now - 7_000_000, now - 7_000_000);
+      addChat.run(
+        uid,
+        uid,
+        support,
+        'Salom! Hujjatlarni qanday yangilayman?',
+        now - 7_200_000,
+        now - 7_200_000,
+      );
+      addChat.run(
+        uid,
+        support,
+        uid,
+        "Salom! Profil → Ma'lumotlarim bo'limida har bir hujjatni alohida yangilashingiz mumkin.",
+        now - 7_000_000,
+        now - 7_000_000,
+      );
     }
   })();
 }

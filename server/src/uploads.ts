@@ -12,7 +12,10 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 /** Recognises a picture by its first bytes, whatever the client called it. */
 export function sniffImage(buf: Buffer): ImageKind | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'png';
   if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
     return 'webp';
@@ -20,8 +23,13 @@ export function sniffImage(buf: Buffer): ImageKind | null {
 }
 
 export function isPathLike(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return /[/\\\u0000]/.test(name) || name.split('.').every((s) => s === '') || name.startsWith('.') || name.includes('..');
+  return (
+    /[/\\]/.test(name) ||
+    name.includes('\0') ||
+    name.split('.').every((s) => s === '') ||
+    name.startsWith('.') ||
+    name.includes('..')
+  );
 }
 
 export function storeImage(dir: string, buf: Buffer, kind: ImageKind): string {
@@ -61,11 +69,14 @@ export async function readMultipart(req: FastifyRequest, fileFields: string[]): 
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   let problem: HttpError | null = null;
+  let fileCount = 0;
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const buffer = await part.toBuffer(); // throws 413 past the size limit
       if (problem) continue;
-      if (!fileFields.includes(part.fieldname)) {
+      if (++fileCount > MAX_FILES) {
+        problem = new HttpError(413, `At most ${MAX_FILES} files per form`);
+      } else if (!fileFields.includes(part.fieldname)) {
         problem = badRequest(`Unexpected file field "${part.fieldname}"`);
       } else if (part.filename && isPathLike(part.filename)) {
         problem = badRequest('File names must not contain path elements');
@@ -79,6 +90,7 @@ export async function readMultipart(req: FastifyRequest, fileFields: string[]): 
     }
   }
   if (problem) throw problem;
+  if (files.length > MAX_FILES) throw new HttpError(413, `At most ${MAX_FILES} files per form`);
   return { fields, files };
 }
 
@@ -103,7 +115,8 @@ export function checkFields<K extends string>(
       out[key] = null;
       continue;
     }
-    if (value.length > rule.max) throw badRequest(`body/${key} must not be longer than ${rule.max} characters`);
+    if (value.length > rule.max)
+      throw badRequest(`body/${key} must not be longer than ${rule.max} characters`);
     if (rule.pattern && !rule.pattern.test(value))
       throw badRequest(`body/${key} must be ${rule.patternText ?? 'well formed'}`);
     out[key] = value;

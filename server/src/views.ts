@@ -32,7 +32,13 @@ export interface AnnouncementRow {
 }
 
 export function userJson(origin: string, u: UserRow) {
-  return { id: u.id, fullname: u.fullname, phone: u.phone, image: uploadUrl(origin, u.image), role_id: u.role_id };
+  return {
+    id: u.id,
+    fullname: u.fullname,
+    phone: u.phone,
+    image: uploadUrl(origin, u.image),
+    role_id: u.role_id,
+  };
 }
 
 /** Builds announcement objects with their pictures and publishers, in the rows' order. */
@@ -41,11 +47,15 @@ export function announcementsJson(ctx: Ctx, origin: string, rows: AnnouncementRo
   const ids = rows.map((r) => r.id);
   const marks = ids.map(() => '?').join(',');
   const images = ctx.db
-    .prepare(`SELECT announcement_id, file FROM announcement_images WHERE announcement_id IN (${marks}) ORDER BY position, id`)
+    .prepare(
+      `SELECT announcement_id, file FROM announcement_images WHERE announcement_id IN (${marks}) ORDER BY position, id`,
+    )
     .all(...ids) as { announcement_id: number; file: string }[];
   const userIds = [...new Set(rows.map((r) => r.user_id))];
   const users = ctx.db
-    .prepare(`SELECT id, fullname, phone, role_id, image FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT id, fullname, phone, role_id, image FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`,
+    )
     .all(...userIds) as UserRow[];
   const byUser = new Map(users.map((u) => [u.id, u]));
   const byAnn = new Map<number, string[]>();

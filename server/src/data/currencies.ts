@@ -95,6 +95,7 @@ export interface CurrencyBase {
 export const CURRENCIES: CurrencyBase[] = TABLE.trim()
   .split('\n')
   .map((line) => {
-    const [code = '', ccy = '', en = '', ru = '', uz = '', uzc = '', nominal = '1', rate = '0'] = line.split('|');
+    const [code = '', ccy = '', en = '', ru = '', uz = '', uzc = '', nominal = '1', rate = '0'] =
+      line.split('|');
     return { code, ccy, en, ru, uz, uzc, nominal, rate: Number(rate) };
   });

@@ -247,5 +247,11 @@ export const PLACES: Place[] = TABLE.trim()
   });
 
 export const TASHKENT_AND_FERGANA_VALLEY = PLACES.filter((p) =>
-  ["Toshkent shahri", "Toshkent viloyati", "Farg'ona viloyati", 'Andijon viloyati', 'Namangan viloyati'].includes(p.region),
+  [
+    'Toshkent shahri',
+    'Toshkent viloyati',
+    "Farg'ona viloyati",
+    'Andijon viloyati',
+    'Namangan viloyati',
+  ].includes(p.region),
 );

@@ -34,14 +34,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['phone', 'password'],
           // An untouched phone field arrives empty; it is simply not registered.
-          properties: { phone: { type: 'string', maxLength: 32 }, password: { type: 'string', maxLength: 128 } },
+          properties: {
+            phone: { type: 'string', maxLength: 32 },
+            password: { type: 'string', maxLength: 128 },
+          },
         },
       },
     },
     async (req) => {
       const user = byPhone.get(req.body.phone) as UserAuthRow | undefined;
       if (!user) throw new HttpError(401, 'This phone is not registered');
-      if (!(await verifyPassword(req.body.password, user.password_hash))) throw new HttpError(403, 'Wrong password');
+      if (!(await verifyPassword(req.body.password, user.password_hash)))
+        throw new HttpError(403, 'Wrong password');
       return { data: session(user, issueToken(db, user.id, ctx.now())) };
     },
   );
@@ -67,7 +71,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/forget_password',
     {
       schema: {
-        body: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 32 } } },
+        body: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', maxLength: 32 } },
+        },
       },
     },
     async (req) => {
@@ -76,7 +84,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { fullname: string; phone: string; role_id: number; password: string; smscode_id: number } }>(
+  app.post<{
+    Body: { fullname: string; phone: string; role_id: number; password: string; smscode_id: number };
+  }>(
     '/api/register',
     {
       schema: {
@@ -120,7 +130,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['phone', 'password', 'smsCode_id'],
-          properties: { phone: { type: 'string', maxLength: 32 }, password: PASSWORD, smsCode_id: { type: 'integer', minimum: 1 } },
+          properties: {
+            phone: { type: 'string', maxLength: 32 },
+            password: PASSWORD,
+            smsCode_id: { type: 'integer', minimum: 1 },
+          },
         },
       },
     },

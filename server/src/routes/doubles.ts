@@ -21,7 +21,8 @@ function fixed(n: number): string {
 function nominatim(p: Place) {
   const d = 0.02;
   const address: Record<string, string> = {
-    [p.kind === 'city' ? 'city' : p.kind === 'suburb' ? 'suburb' : p.kind === 'village' ? 'village' : 'town']: p.name,
+    [p.kind === 'city' ? 'city' : p.kind === 'suburb' ? 'suburb' : p.kind === 'village' ? 'village' : 'town']:
+      p.name,
     state: p.region,
     country: "O'zbekiston",
     country_code: 'uz',
@@ -41,7 +42,12 @@ function nominatim(p: Place) {
     name: p.name,
     display_name: `${p.name}, ${p.region}, O'zbekiston`,
     address,
-    boundingbox: [(p.lat - d).toFixed(7), (p.lat + d).toFixed(7), (p.lon - d).toFixed(7), (p.lon + d).toFixed(7)],
+    boundingbox: [
+      (p.lat - d).toFixed(7),
+      (p.lat + d).toFixed(7),
+      (p.lon - d).toFixed(7),
+      (p.lon + d).toFixed(7),
+    ],
   };
 }
 
@@ -56,7 +62,9 @@ function distanceKm(aLat: number, aLon: number, bLat: number, bLon: number): num
 export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/api/privacyPolicy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS_HTML));
+  app.get('/api/privacyPolicy', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(TERMS_HTML),
+  );
 
   app.get('/rates/uz/arkhiv-kursov-valyut/json/', async () => {
     const today = dottedDate(ctx.now(), ctx.timeZone);
@@ -98,7 +106,9 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const words = fold(req.query.q).split(/[\s,]+/).filter(Boolean);
+      const words = fold(req.query.q)
+        .split(/[\s,]+/)
+        .filter(Boolean);
       if (words.length === 0) return [];
       const hits = PLACES.filter((p) => {
         const hay = fold(`${p.name} ${p.region} o'zbekiston uzbekistan`);
@@ -106,7 +116,11 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       // Names that start with the query rank first, then cities before towns.
       const q0 = words[0] ?? '';
-      hits.sort((a, b) => Number(fold(b.name).startsWith(q0)) - Number(fold(a.name).startsWith(q0)) || (a.kind === 'city' ? -1 : 0) - (b.kind === 'city' ? -1 : 0));
+      hits.sort(
+        (a, b) =>
+          Number(fold(b.name).startsWith(q0)) - Number(fold(a.name).startsWith(q0)) ||
+          (a.kind === 'city' ? -1 : 0) - (b.kind === 'city' ? -1 : 0),
+      );
       return hits.slice(0, req.query.limit).map(nominatim);
     },
   );
@@ -142,31 +156,60 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
   // SMS gateway inbox: what a tester would read on the phone.
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', minLength: 1, maxLength: 32 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone'],
+          properties: { phone: { type: 'string', minLength: 1, maxLength: 32 } },
+        },
+      },
+    },
     async (req) => {
       const rows = db
-        .prepare('SELECT phone, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 50')
+        .prepare(
+          'SELECT phone, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 50',
+        )
         .all(req.query.phone) as { phone: string; code: number; sent_at: number }[];
-      return { data: rows.map((r) => ({ phone: r.phone, code: r.code, sent_at: dateTime(r.sent_at, ctx.timeZone) })) };
+      return {
+        data: rows.map((r) => ({ phone: r.phone, code: r.code, sent_at: dateTime(r.sent_at, ctx.timeZone) })),
+      };
     },
   );
 
   // Telemetry collection for failed calls.
-  app.post<{ Body: Record<string, unknown> }>('/dev/errors', { schema: { body: { type: 'object' } } }, async (req) => {
-    if (req.body === null || Array.isArray(req.body)) throw badRequest('body must be an object');
-    const info = db.prepare('INSERT INTO telemetry (document, received_at) VALUES (?, ?)').run(JSON.stringify(req.body), ctx.now());
-    return { data: { id: Number(info.lastInsertRowid) } };
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/dev/errors',
+    { schema: { body: { type: 'object' } } },
+    async (req) => {
+      if (req.body === null || Array.isArray(req.body)) throw badRequest('body must be an object');
+      const info = db
+        .prepare('INSERT INTO telemetry (document, received_at) VALUES (?, ?)')
+        .run(JSON.stringify(req.body), ctx.now());
+      return { data: { id: Number(info.lastInsertRowid) } };
+    },
+  );
 
   app.get<{ Querystring: { limit: number } }>(
     '/dev/errors',
-    { schema: { querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 1000, default: 100 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 1000, default: 100 } },
+        },
+      },
+    },
     async (req) => {
       const rows = db
         .prepare('SELECT id, document, received_at FROM telemetry ORDER BY id DESC LIMIT ?')
         .all(req.query.limit) as { id: number; document: string; received_at: number }[];
       return {
-        data: rows.map((r) => ({ id: r.id, received_at: dateTime(r.received_at, ctx.timeZone), document: JSON.parse(r.document) as unknown })),
+        data: rows.map((r) => ({
+          id: r.id,
+          received_at: dateTime(r.received_at, ctx.timeZone),
+          document: JSON.parse(r.document) as unknown,
+        })),
       };
     },
   );

@@ -6,7 +6,15 @@ import { originOf, uploadUrl } from '../context.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { fold, searchText } from '../search.js';
 import { checkFields, readMultipart, removeFiles, storeImage, type FieldRule } from '../uploads.js';
-import { announcementJson, announcementsJson, autoJson, userJson, type AnnouncementRow, type AutoRow, type UserRow } from '../views.js';
+import {
+  announcementJson,
+  announcementsJson,
+  autoJson,
+  userJson,
+  type AnnouncementRow,
+  type AutoRow,
+  type UserRow,
+} from '../views.js';
 import { fetchPage, pageLinks } from './paging.js';
 import { idParams, pageQuery, searchQuery } from './schemas.js';
 
@@ -64,14 +72,18 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const list = (req: FastifyRequest, rows: AnnouncementRow[]) => announcementsJson(ctx, originOf(req), rows);
 
   // Driver feed: open announcements, newest first.
-  app.get<{ Querystring: { page: number } }>('/api/announcem', { ...auth, schema: { querystring: pageQuery } }, async (req) => {
-    const p = fetchPage<AnnouncementRow>(
-      ctx,
-      { from: 'announcements', where: 'status = 1', order: 'created_at DESC, id DESC', params: [] },
-      req.query.page,
-    );
-    return { data: list(req, p.rows), ...pageLinks(req, p) };
-  });
+  app.get<{ Querystring: { page: number } }>(
+    '/api/announcem',
+    { ...auth, schema: { querystring: pageQuery } },
+    async (req) => {
+      const p = fetchPage<AnnouncementRow>(
+        ctx,
+        { from: 'announcements', where: 'status = 1', order: 'created_at DESC, id DESC', params: [] },
+        req.query.page,
+      );
+      return { data: list(req, p.rows), ...pageLinks(req, p) };
+    },
+  );
 
   app.get<{ Querystring: { search: string; page: number } }>(
     '/api/search',
@@ -91,9 +103,13 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/announcementsId/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => ({
-    data: { announcement: announcementJson(ctx, originOf(req), announcement(req.params.id)) },
-  }));
+  app.get<{ Params: { id: number } }>(
+    '/api/announcementsId/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => ({
+      data: { announcement: announcementJson(ctx, originOf(req), announcement(req.params.id)) },
+    }),
+  );
 
   // The publisher's own list and search.
   app.get<{ Params: { n: number }; Querystring: { page: number } }>(
@@ -102,30 +118,41 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const p = fetchPage<AnnouncementRow>(
         ctx,
-        { from: 'announcements', where: 'user_id = ?', order: 'created_at DESC, id DESC', params: [me(req).id] },
+        {
+          from: 'announcements',
+          where: 'user_id = ?',
+          order: 'created_at DESC, id DESC',
+          params: [me(req).id],
+        },
         req.query.page,
       );
       return { data: list(req, p.rows), ...pageLinks(req, p) };
     },
   );
 
-  app.get<{ Querystring: { search: string } }>('/api/customerSearch', { ...auth, schema: { querystring: searchQuery } }, async (req) => {
-    const rows = db
-      .prepare(
-        'SELECT * FROM announcements WHERE user_id = ? AND instr(search_text, ?) > 0 ORDER BY created_at DESC, id DESC LIMIT 200',
-      )
-      .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
-    return { data: list(req, rows) };
-  });
+  app.get<{ Querystring: { search: string } }>(
+    '/api/customerSearch',
+    { ...auth, schema: { querystring: searchQuery } },
+    async (req) => {
+      const rows = db
+        .prepare(
+          'SELECT * FROM announcements WHERE user_id = ? AND instr(search_text, ?) > 0 ORDER BY created_at DESC, id DESC LIMIT 200',
+        )
+        .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
+      return { data: list(req, rows) };
+    },
+  );
 
   // Create and edit: multipart with text fields and "images[]" pictures.
   async function saveAnnouncement(req: FastifyRequest, existing: AnnouncementRow | null) {
     const form = await readMultipart(req, ['images[]']);
     const f = checkFields(form.fields, ANNOUNCEMENT_FIELDS);
     for (const key of ['get_latitude', 'to_go_latitude'] as const)
-      if (f[key] !== null && Math.abs(Number(f[key])) > 90) throw badRequest(`body/${key} must be between -90 and 90`);
+      if (f[key] !== null && Math.abs(Number(f[key])) > 90)
+        throw badRequest(`body/${key} must be between -90 and 90`);
     for (const key of ['get_longitude', 'to_go_longitude'] as const)
-      if (f[key] !== null && Math.abs(Number(f[key])) > 180) throw badRequest(`body/${key} must be between -180 and 180`);
+      if (f[key] !== null && Math.abs(Number(f[key])) > 180)
+        throw badRequest(`body/${key} must be between -180 and 180`);
     const files = form.files.map((file) => storeImage(ctx.uploadsDir, file.buffer, file.kind));
     const now = ctx.now();
     const values = {
@@ -156,9 +183,11 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         ).run({ ...values, id: annId });
         // New pictures replace the stored ones; an edit without pictures keeps them.
         if (files.length > 0) {
-          oldFiles = (db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(annId) as { file: string }[]).map(
-            (r) => r.file,
-          );
+          oldFiles = (
+            db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(annId) as {
+              file: string;
+            }[]
+          ).map((r) => r.file);
           db.prepare('DELETE FROM announcement_images WHERE announcement_id = ?').run(annId);
         }
       } else {
@@ -172,7 +201,9 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           .run({ ...values, user_id: me(req).id });
         annId = Number(info.lastInsertRowid);
       }
-      const addImage = db.prepare('INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)');
+      const addImage = db.prepare(
+        'INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)',
+      );
       files.forEach((file, i) => addImage.run(annId, file, i));
       return annId;
     })();
@@ -181,23 +212,32 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.post('/api/announcements', auth, async (req) => {
-    if (!PUBLISHER_ROLES.includes(me(req).role_id)) throw forbidden('Only operators and customers publish announcements');
+    if (!PUBLISHER_ROLES.includes(me(req).role_id))
+      throw forbidden('Only operators and customers publish announcements');
     return saveAnnouncement(req, null);
   });
 
-  app.post<{ Params: { id: number } }>('/api/announcements/:id', { ...auth, schema: { params: idParams('id') } }, async (req) =>
-    saveAnnouncement(req, published(req.params.id, me(req))),
+  app.post<{ Params: { id: number } }>(
+    '/api/announcements/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => saveAnnouncement(req, published(req.params.id, me(req))),
   );
 
-  app.delete<{ Params: { id: number } }>('/api/announcements/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const row = published(req.params.id, me(req));
-    const files = (db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(row.id) as { file: string }[]).map(
-      (r) => r.file,
-    );
-    db.prepare('DELETE FROM announcements WHERE id = ?').run(row.id);
-    removeFiles(ctx.uploadsDir, files);
-    return { data: 'Success' };
-  });
+  app.delete<{ Params: { id: number } }>(
+    '/api/announcements/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const row = published(req.params.id, me(req));
+      const files = (
+        db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(row.id) as {
+          file: string;
+        }[]
+      ).map((r) => r.file);
+      db.prepare('DELETE FROM announcements WHERE id = ?').run(row.id);
+      removeFiles(ctx.uploadsDir, files);
+      return { data: 'Success' };
+    },
+  );
 
   // Requests to carry a load.
   app.post<{ Body: { driver_id: number; announcement_id: number; price: string | null } }>(
@@ -222,13 +262,21 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (req.body.driver_id !== user.id) throw forbidden('A driver sends requests only for itself');
       const ann = announcement(req.body.announcement_id);
       if (!isDriverComplete(ctx, user.id))
-        throw notFound('The passport, technical passport, driving licence and vehicle must be filled in first');
-      if (db.prepare('SELECT 1 FROM driver_requests WHERE announcement_id = ? AND driver_id = ?').get(ann.id, user.id))
+        throw notFound(
+          'The passport, technical passport, driving licence and vehicle must be filled in first',
+        );
+      if (
+        db
+          .prepare('SELECT 1 FROM driver_requests WHERE announcement_id = ? AND driver_id = ?')
+          .get(ann.id, user.id)
+      )
         throw forbidden('The request has already been sent');
       if (ann.status !== 1) throw conflict('The announcement no longer takes requests');
       const now = ctx.now();
       const info = db
-        .prepare('INSERT INTO driver_requests (announcement_id, driver_id, price, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO driver_requests (announcement_id, driver_id, price, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(ann.id, user.id, req.body.price ?? null, now);
       return {
         data: {
@@ -242,50 +290,65 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/getDriverRequestData/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const ann = published(req.params.id, me(req));
-    const rows = db
-      .prepare('SELECT * FROM driver_requests WHERE announcement_id = ? ORDER BY created_at, id')
-      .all(ann.id) as { id: number; driver_id: number; announcement_id: number; price: string | null; created_at: number }[];
-    const origin = originOf(req);
-    return {
-      data: rows.map((r) => {
-        const u = getUser.get(r.driver_id) as UserRow | undefined;
-        return {
-          id: r.id,
-          driver_id: r.driver_id,
-          announcement_id: r.announcement_id,
-          time: dateTime(r.created_at, ctx.timeZone),
-          price: r.price,
-          user: u ? userJson(origin, u) : null,
-          myAuto: autoJson(origin, getAuto.get(r.driver_id) as AutoRow | undefined),
-        };
-      }),
-    };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/getDriverRequestData/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const ann = published(req.params.id, me(req));
+      const rows = db
+        .prepare('SELECT * FROM driver_requests WHERE announcement_id = ? ORDER BY created_at, id')
+        .all(ann.id) as {
+        id: number;
+        driver_id: number;
+        announcement_id: number;
+        price: string | null;
+        created_at: number;
+      }[];
+      const origin = originOf(req);
+      return {
+        data: rows.map((r) => {
+          const u = getUser.get(r.driver_id) as UserRow | undefined;
+          return {
+            id: r.id,
+            driver_id: r.driver_id,
+            announcement_id: r.announcement_id,
+            time: dateTime(r.created_at, ctx.timeZone),
+            price: r.price,
+            user: u ? userJson(origin, u) : null,
+            myAuto: autoJson(origin, getAuto.get(r.driver_id) as AutoRow | undefined),
+          };
+        }),
+      };
+    },
+  );
 
-  app.get<{ Params: { id: number } }>('/api/acceptanceRequest/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const request = db.prepare('SELECT * FROM driver_requests WHERE id = ?').get(req.params.id) as
-      | { id: number; announcement_id: number; driver_id: number }
-      | undefined;
-    if (!request) throw notFound('No such request');
-    const ann = published(request.announcement_id, me(req));
-    if (ann.status !== 1) throw conflict('A request has already been accepted');
-    db.prepare('UPDATE announcements SET status = 2, carrier_id = ?, updated_at = ? WHERE id = ? AND status = 1').run(
-      request.driver_id,
-      ctx.now(),
-      ann.id,
-    );
-    return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/acceptanceRequest/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const request = db.prepare('SELECT * FROM driver_requests WHERE id = ?').get(req.params.id) as
+        { id: number; announcement_id: number; driver_id: number } | undefined;
+      if (!request) throw notFound('No such request');
+      const ann = published(request.announcement_id, me(req));
+      if (ann.status !== 1) throw conflict('A request has already been accepted');
+      db.prepare(
+        'UPDATE announcements SET status = 2, carrier_id = ?, updated_at = ? WHERE id = ? AND status = 1',
+      ).run(request.driver_id, ctx.now(), ann.id);
+      return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
+    },
+  );
 
-  app.get<{ Params: { id: number } }>('/api/finish_announcement/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const ann = announcement(req.params.id);
-    if (ann.carrier_id !== me(req).id) throw forbidden('Only the carrier finishes the order');
-    if (ann.status !== 2) throw conflict('The order is not under way');
-    db.prepare('UPDATE announcements SET status = 3, updated_at = ? WHERE id = ?').run(ctx.now(), ann.id);
-    return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/finish_announcement/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const ann = announcement(req.params.id);
+      if (ann.carrier_id !== me(req).id) throw forbidden('Only the carrier finishes the order');
+      if (ann.status !== 2) throw conflict('The order is not under way');
+      db.prepare('UPDATE announcements SET status = 3, updated_at = ? WHERE id = ?').run(ctx.now(), ann.id);
+      return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
+    },
+  );
 
   app.get<{ Params: { id: number } }>(
     '/api/confirmation_announcement/:id',
@@ -307,8 +370,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       const driver = getUser.get(ann.carrier_id) as UserRow;
       const auto = getAuto.get(ann.carrier_id) as AutoRow | undefined;
       const loc = db.prepare('SELECT * FROM driver_locations WHERE user_id = ?').get(ann.carrier_id) as
-        | { longitude: string; latitude: string; updated_at: number }
-        | undefined;
+        { longitude: string; latitude: string; updated_at: number } | undefined;
       const origin = originOf(req);
       return {
         id: auto?.id ?? null,
@@ -328,20 +390,32 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/active_announcements/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    if (req.params.id !== me(req).id) throw forbidden('Only your own orders');
-    const rows = db
-      .prepare('SELECT * FROM announcements WHERE carrier_id = ? AND status = 2 ORDER BY updated_at DESC, id DESC')
-      .all(req.params.id) as AnnouncementRow[];
-    return { data: list(req, rows) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/active_announcements/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      if (req.params.id !== me(req).id) throw forbidden('Only your own orders');
+      const rows = db
+        .prepare(
+          'SELECT * FROM announcements WHERE carrier_id = ? AND status = 2 ORDER BY updated_at DESC, id DESC',
+        )
+        .all(req.params.id) as AnnouncementRow[];
+      return { data: list(req, rows) };
+    },
+  );
 
   // Saved announcements.
   app.post<{ Body: { announcement_id: number } }>(
     '/api/saveds',
     {
       ...auth,
-      schema: { body: { type: 'object', required: ['announcement_id'], properties: { announcement_id: { type: 'integer' } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['announcement_id'],
+          properties: { announcement_id: { type: 'integer' } },
+        },
+      },
     },
     async (req) => {
       const user = me(req);
@@ -364,7 +438,12 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(me(req).id) as (AnnouncementRow & { saved_id: number })[];
     const anns = list(req, rows);
     return {
-      data: rows.map((r, i) => ({ id: r.saved_id, user_id: me(req).id, announcement_id: r.id, announcement: anns[i] })),
+      data: rows.map((r, i) => ({
+        id: r.saved_id,
+        user_id: me(req).id,
+        announcement_id: r.id,
+        announcement: anns[i],
+      })),
     };
   });
 
@@ -393,7 +472,9 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Positions.
-  app.post<{ Body: { longitude: string; latitude: string; location_time: string | null; user_id: number | null } }>(
+  app.post<{
+    Body: { longitude: string; latitude: string; location_time: string | null; user_id: number | null };
+  }>(
     '/api/driver_locations',
     {
       ...auth,
@@ -404,7 +485,10 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             longitude: LAT_LON,
             latitude: LAT_LON,
-            location_time: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' },
+            location_time: {
+              type: ['string', 'null'],
+              pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$',
+            },
             user_id: { type: ['integer', 'null'] },
           },
         },
@@ -415,7 +499,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user.role_id !== DRIVER_ROLE) throw forbidden('Only drivers report positions');
       if (req.body.user_id !== user.id) throw forbidden('A driver reports only its own position');
       const { latitude, longitude } = req.body;
-      if (Math.abs(Number(latitude)) > 90 || Math.abs(Number(longitude)) > 180) throw badRequest('The position is out of range');
+      if (Math.abs(Number(latitude)) > 90 || Math.abs(Number(longitude)) > 180)
+        throw badRequest('The position is out of range');
       const now = ctx.now();
       const time = req.body.location_time ?? dateTime(now, ctx.timeZone);
       db.prepare(
@@ -453,7 +538,13 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         latitude: l.latitude,
         location_time: l.location_time,
         updated_at: dateTime(l.updated_at, ctx.timeZone),
-        user: userJson(origin, { id: l.user_id, fullname: l.fullname, phone: l.phone, role_id: l.role_id, image: l.user_image }),
+        user: userJson(origin, {
+          id: l.user_id,
+          fullname: l.fullname,
+          phone: l.phone,
+          role_id: l.role_id,
+          image: l.user_image,
+        }),
         myAuto: autoJson(origin, getAuto.get(l.user_id) as AutoRow | undefined),
       })),
     };
@@ -466,7 +557,13 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     announcement_id: c.announcement_id,
     content: c.content,
     time: dateTime(c.created_at, ctx.timeZone),
-    user: userJson(origin, { id: c.user_id, fullname: c.fullname, phone: c.phone, role_id: c.role_id, image: c.image }),
+    user: userJson(origin, {
+      id: c.user_id,
+      fullname: c.fullname,
+      phone: c.phone,
+      role_id: c.role_id,
+      image: c.image,
+    }),
   });
   const commentSelect = `SELECT c.*, u.fullname, u.phone, u.role_id, u.image FROM comments c JOIN users u ON u.id = c.user_id`;
 
@@ -491,7 +588,10 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['content', 'announcement_id'],
-          properties: { content: { type: 'string', minLength: 1, maxLength: 2000 }, announcement_id: { type: 'integer' } },
+          properties: {
+            content: { type: 'string', minLength: 1, maxLength: 2000 },
+            announcement_id: { type: 'integer' },
+          },
         },
       },
     },

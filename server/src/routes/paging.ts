@@ -17,7 +17,9 @@ export function fetchPage<T>(
   page: number,
 ): Page<T> {
   const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${sql.where}`).get(...sql.params) as { n: number }
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${sql.where}`).get(...sql.params) as {
+      n: number;
+    }
   ).n;
   const rows = ctx.db
     .prepare(`SELECT * FROM ${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`)

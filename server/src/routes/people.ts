@@ -6,7 +6,14 @@ import { originOf, uploadUrl } from '../context.js';
 import { conflict, forbidden } from '../errors.js';
 import { fold } from '../search.js';
 import { checkFields, readMultipart, removeFiles, storeImage, type FieldRule } from '../uploads.js';
-import { announcementsJson, autoJson, userJson, type AnnouncementRow, type AutoRow, type UserRow } from '../views.js';
+import {
+  announcementsJson,
+  autoJson,
+  userJson,
+  type AnnouncementRow,
+  type AutoRow,
+  type UserRow,
+} from '../views.js';
 import { idParams, PHONE, searchQuery } from './schemas.js';
 
 export const LICENCE_CATEGORIES = ['B', 'C', 'C1', 'D', 'D1', 'BE', 'CE', 'C1E', 'DE', 'D1E'];
@@ -25,52 +32,74 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const getUser = db.prepare('SELECT id, fullname, phone, role_id, image FROM users WHERE id = ?');
 
   // Driver documents.
-  app.get<{ Params: { id: number } }>('/api/driver_data/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const id = ownId(req, req.params.id);
-    const origin = originOf(req);
-    const doc = (kind: DocTable) => {
-      const d = db.prepare('SELECT * FROM documents WHERE user_id = ? AND kind = ?').get(id, kind) as
-        | { id: number; user_id: number; id_number: string | null; image: string | null }
-        | undefined;
-      return d ? { id: d.id, user_id: d.user_id, id_number: d.id_number, image: uploadUrl(origin, d.image) } : null;
-    };
-    const lic = db.prepare('SELECT * FROM driver_licenses WHERE user_id = ?').get(id) as
-      | { id: number; user_id: number; certificate_number: string | null; categories: string | null; image: string | null }
-      | undefined;
-    return {
-      myAuto: autoJson(origin, db.prepare('SELECT * FROM my_autos WHERE user_id = ?').get(id) as AutoRow | undefined),
-      driverLicense: lic
-        ? {
-            id: lic.id,
-            user_id: lic.user_id,
-            certificate_number: lic.certificate_number,
-            categories: lic.categories,
-            image: uploadUrl(origin, lic.image),
+  app.get<{ Params: { id: number } }>(
+    '/api/driver_data/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const id = ownId(req, req.params.id);
+      const origin = originOf(req);
+      const doc = (kind: DocTable) => {
+        const d = db.prepare('SELECT * FROM documents WHERE user_id = ? AND kind = ?').get(id, kind) as
+          { id: number; user_id: number; id_number: string | null; image: string | null } | undefined;
+        return d
+          ? { id: d.id, user_id: d.user_id, id_number: d.id_number, image: uploadUrl(origin, d.image) }
+          : null;
+      };
+      const lic = db.prepare('SELECT * FROM driver_licenses WHERE user_id = ?').get(id) as
+        | {
+            id: number;
+            user_id: number;
+            certificate_number: string | null;
+            categories: string | null;
+            image: string | null;
           }
-        : null,
-      texPassport: doc('texPassport'),
-      passport: doc('passport'),
-    };
-  });
+        | undefined;
+      return {
+        myAuto: autoJson(
+          origin,
+          db.prepare('SELECT * FROM my_autos WHERE user_id = ?').get(id) as AutoRow | undefined,
+        ),
+        driverLicense: lic
+          ? {
+              id: lic.id,
+              user_id: lic.user_id,
+              certificate_number: lic.certificate_number,
+              categories: lic.categories,
+              image: uploadUrl(origin, lic.image),
+            }
+          : null,
+        texPassport: doc('texPassport'),
+        passport: doc('passport'),
+      };
+    },
+  );
 
   /** Upserts one document row; a new photo replaces the old one, no photo keeps it. */
-  function upsert(table: string, key: Record<string, unknown>, values: Record<string, string | null>, file: string | null) {
+  function upsert(
+    table: string,
+    key: Record<string, unknown>,
+    values: Record<string, string | null>,
+    file: string | null,
+  ) {
     const keyCols = Object.keys(key);
     const where = keyCols.map((k) => `${k} = @${k}`).join(' AND ');
-    const old = db.prepare(`SELECT id, image FROM ${table} WHERE ${where}`).get(key) as { id: number; image: string | null } | undefined;
+    const old = db.prepare(`SELECT id, image FROM ${table} WHERE ${where}`).get(key) as
+      { id: number; image: string | null } | undefined;
     const params = { ...key, ...values, image: file ?? old?.image ?? null, now: ctx.now() };
     const cols = Object.keys(values);
     if (old) {
-      db.prepare(`UPDATE ${table} SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, image = @image, updated_at = @now WHERE id = @id`).run({
+      db.prepare(
+        `UPDATE ${table} SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, image = @image, updated_at = @now WHERE id = @id`,
+      ).run({
         ...params,
         id: old.id,
       });
       if (file && old.image) removeFiles(ctx.uploadsDir, [old.image]);
     } else {
       const all = [...keyCols, ...cols, 'image', 'updated_at'];
-      db.prepare(`INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map((c) => (c === 'updated_at' ? '@now' : `@${c}`)).join(', ')})`).run(
-        params,
-      );
+      db.prepare(
+        `INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map((c) => (c === 'updated_at' ? '@now' : `@${c}`)).join(', ')})`,
+      ).run(params);
     }
   }
 
@@ -97,9 +126,18 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/driverLicense', auth, async (req) => {
     const { fields, file } = await photoForm(req, {
       certificate_number: { max: 64 },
-      categories: { max: 8, pattern: new RegExp(`^(${LICENCE_CATEGORIES.join('|')})$`), patternText: LICENCE_CATEGORIES.join(', ') },
+      categories: {
+        max: 8,
+        pattern: new RegExp(`^(${LICENCE_CATEGORIES.join('|')})$`),
+        patternText: LICENCE_CATEGORIES.join(', '),
+      },
     });
-    upsert('driver_licenses', { user_id: me(req).id }, { certificate_number: fields.certificate_number ?? null, categories: fields.categories ?? null }, file);
+    upsert(
+      'driver_licenses',
+      { user_id: me(req).id },
+      { certificate_number: fields.certificate_number ?? null, categories: fields.categories ?? null },
+      file,
+    );
     return { data: 'Success' };
   });
 
@@ -123,32 +161,49 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The driver's own orders: everything it has carried or carries.
-  app.get<{ Querystring: { search: string } }>('/api/ordersSearch', { ...auth, schema: { querystring: searchQuery } }, async (req) => {
-    const rows = db
-      .prepare(
-        'SELECT * FROM announcements WHERE carrier_id = ? AND status >= 2 AND instr(search_text, ?) > 0 ORDER BY updated_at DESC, id DESC',
-      )
-      .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
-    return announcementsJson(ctx, originOf(req), rows);
-  });
+  app.get<{ Querystring: { search: string } }>(
+    '/api/ordersSearch',
+    { ...auth, schema: { querystring: searchQuery } },
+    async (req) => {
+      const rows = db
+        .prepare(
+          'SELECT * FROM announcements WHERE carrier_id = ? AND status >= 2 AND instr(search_text, ?) > 0 ORDER BY updated_at DESC, id DESC',
+        )
+        .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
+      return announcementsJson(ctx, originOf(req), rows);
+    },
+  );
 
   // Profile.
-  app.get<{ Params: { id: number } }>('/api/user/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const u = getUser.get(ownId(req, req.params.id)) as UserRow;
-    return { user: userJson(originOf(req), u) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/user/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const u = getUser.get(ownId(req, req.params.id)) as UserRow;
+      return { user: userJson(originOf(req), u) };
+    },
+  );
 
-  app.post<{ Params: { id: number } }>('/api/user/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const id = ownId(req, req.params.id);
-    const form = await readMultipart(req, ['image']);
-    const f = checkFields(form.fields, { fullname: { max: 100, required: true } });
-    const first = form.files[0];
-    const old = getUser.get(id) as UserRow;
-    const file = first ? storeImage(ctx.uploadsDir, first.buffer, first.kind) : old.image;
-    db.prepare('UPDATE users SET fullname = ?, image = ?, updated_at = ? WHERE id = ?').run(f.fullname, file, ctx.now(), id);
-    if (first && old.image) removeFiles(ctx.uploadsDir, [old.image]);
-    return { user: userJson(originOf(req), getUser.get(id) as UserRow) };
-  });
+  app.post<{ Params: { id: number } }>(
+    '/api/user/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const id = ownId(req, req.params.id);
+      const form = await readMultipart(req, ['image']);
+      const f = checkFields(form.fields, { fullname: { max: 100, required: true } });
+      const first = form.files[0];
+      const old = getUser.get(id) as UserRow;
+      const file = first ? storeImage(ctx.uploadsDir, first.buffer, first.kind) : old.image;
+      db.prepare('UPDATE users SET fullname = ?, image = ?, updated_at = ? WHERE id = ?').run(
+        f.fullname,
+        file,
+        ctx.now(),
+        id,
+      );
+      if (first && old.image) removeFiles(ctx.uploadsDir, [old.image]);
+      return { user: userJson(originOf(req), getUser.get(id) as UserRow) };
+    },
+  );
 
   app.post<{ Body: { user_id: number | null; phone: string; smsCode_id: number } }>(
     '/api/update_account',
@@ -158,7 +213,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['user_id', 'phone', 'smsCode_id'],
-          properties: { user_id: { type: ['integer', 'null'] }, phone: PHONE, smsCode_id: { type: 'integer', minimum: 1 } },
+          properties: {
+            user_id: { type: ['integer', 'null'] },
+            phone: PHONE,
+            smsCode_id: { type: 'integer', minimum: 1 },
+          },
         },
       },
     },
@@ -168,7 +227,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       db.transaction(() => {
         consumeCode(db, smsCode_id, phone, now);
-        const holder = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+        const holder = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+          { id: number } | undefined;
         if (holder && holder.id !== id) throw conflict('This phone belongs to another account');
         db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone, now, id);
       })();
@@ -201,16 +261,26 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     updated_at: dateTime(m.updated_at, ctx.timeZone),
     users:
       m.uid !== null
-        ? userJson(origin, { id: m.uid, fullname: m.fullname ?? '', phone: m.phone ?? '', role_id: m.role_id ?? 1, image: m.image })
+        ? userJson(origin, {
+            id: m.uid,
+            fullname: m.fullname ?? '',
+            phone: m.phone ?? '',
+            role_id: m.role_id ?? 1,
+            image: m.image,
+          })
         : null,
   });
 
-  app.get<{ Params: { id: number } }>('/api/chat/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const id = ownId(req, req.params.id);
-    const origin = originOf(req);
-    const rows = db.prepare(`${chatSelect} WHERE m.thread_user_id = ? ORDER BY m.id`).all(id) as ChatRow[];
-    return rows.map((m) => chatJson(origin, m));
-  });
+  app.get<{ Params: { id: number } }>(
+    '/api/chat/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const id = ownId(req, req.params.id);
+      const origin = originOf(req);
+      const rows = db.prepare(`${chatSelect} WHERE m.thread_user_id = ? ORDER BY m.id`).all(id) as ChatRow[];
+      return rows.map((m) => chatJson(origin, m));
+    },
+  );
 
   app.post<{ Body: { message: string; reply_id: number | null } }>(
     '/api/chat',
@@ -220,7 +290,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: 'object',
           required: ['message'],
-          properties: { message: { type: 'string', minLength: 1, maxLength: 2000 }, reply_id: { type: ['integer', 'null'] } },
+          properties: {
+            message: { type: 'string', minLength: 1, maxLength: 2000 },
+            reply_id: { type: ['integer', 'null'] },
+          },
         },
       },
     },
@@ -228,30 +301,41 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = me(req);
       const now = ctx.now();
       const info = db
-        .prepare('INSERT INTO chat_messages (thread_user_id, user_id, reply_id, message, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO chat_messages (thread_user_id, user_id, reply_id, message, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(user.id, user.id, req.body.reply_id ?? 1, req.body.message, now, now);
       const row = db.prepare(`${chatSelect} WHERE m.id = ?`).get(info.lastInsertRowid) as ChatRow;
       return { data: chatJson(originOf(req), row) };
     },
   );
 
-  app.get<{ Params: { id: number } }>('/api/deleteAccount/:id', { ...auth, schema: { params: idParams('id') } }, async (req) => {
-    const id = ownId(req, req.params.id);
-    const files = db
-      .prepare(
-        `SELECT image AS f FROM users WHERE id = @id
+  app.get<{ Params: { id: number } }>(
+    '/api/deleteAccount/:id',
+    { ...auth, schema: { params: idParams('id') } },
+    async (req) => {
+      const id = ownId(req, req.params.id);
+      const files = db
+        .prepare(
+          `SELECT image AS f FROM users WHERE id = @id
          UNION ALL SELECT i.file FROM announcement_images i JOIN announcements a ON a.id = i.announcement_id WHERE a.user_id = @id
          UNION ALL SELECT image FROM documents WHERE user_id = @id
          UNION ALL SELECT image FROM driver_licenses WHERE user_id = @id
          UNION ALL SELECT image FROM my_autos WHERE user_id = @id`,
-      )
-      .all({ id }) as { f: string | null }[];
-    db.transaction(() => {
-      // Loads this driver was carrying go back to the feed instead of staying stuck with no carrier.
-      db.prepare('UPDATE announcements SET status = 1, carrier_id = NULL, updated_at = ? WHERE carrier_id = ? AND status = 2').run(ctx.now(), id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(id);
-    })();
-    removeFiles(ctx.uploadsDir, files.map((r) => r.f));
-    return { data: 'Success' };
-  });
+        )
+        .all({ id }) as { f: string | null }[];
+      db.transaction(() => {
+        // Loads this driver was carrying go back to the feed instead of staying stuck with no carrier.
+        db.prepare(
+          'UPDATE announcements SET status = 1, carrier_id = NULL, updated_at = ? WHERE carrier_id = ? AND status = 2',
+        ).run(ctx.now(), id);
+        db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      })();
+      removeFiles(
+        ctx.uploadsDir,
+        files.map((r) => r.f),
+      );
+      return { data: 'Success' };
+    },
+  );
 }

@@ -7,13 +7,18 @@ export function idParams(...names: string[]) {
   return {
     type: 'object',
     required: names,
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'integer', minimum: 0, maximum: 2 ** 53 - 1 }])),
+    properties: Object.fromEntries(
+      names.map((n) => [n, { type: 'integer', minimum: 0, maximum: 2 ** 53 - 1 }]),
+    ),
   } as const;
 }
 
 export const searchQuery = {
   type: 'object',
-  properties: { search: { type: 'string', maxLength: 200, default: '' }, page: { type: 'integer', minimum: 1, default: 1 } },
+  properties: {
+    search: { type: 'string', maxLength: 200, default: '' },
+    page: { type: 'integer', minimum: 1, default: 1 },
+  },
 } as const;
 
 export const pageQuery = {

@@ -107,7 +107,7 @@ export function currentLocale(): AppLocale {
 
 /** Translation lookup for code outside components. */
 export function tr(key: string, params?: Record<string, unknown>): string {
-  return i18next.t(key, params);
+  return i18next.t(key, params); // i18n-dynamic: the lookup helper itself
 }
 
 export { i18next };

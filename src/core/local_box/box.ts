@@ -5,9 +5,7 @@ import { adapterForType, adapterForValue } from './type_adapter';
 // Values are kept as tagged forms so records go through their adapters' byte layout.
 
 type Stored =
-  | { k: 'plain'; v: unknown }
-  | { k: 'record'; t: number; b: Uint8Array }
-  | { k: 'list'; items: Stored[] };
+  { k: 'plain'; v: unknown } | { k: 'record'; t: number; b: Uint8Array } | { k: 'list'; items: Stored[] };
 
 function isPlainObject(v: object): boolean {
   const proto: unknown = Object.getPrototypeOf(v);

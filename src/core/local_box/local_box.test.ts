@@ -6,7 +6,13 @@ import { LoginResponseModel, loginResponseModelAdapter } from './login_response_
 import { decodeFields, encodeFields } from './record_codec';
 import { registerAdapter, type TypeAdapter } from './type_adapter';
 
-const full = new LoginResponseModel({ id: 7, token: 'tok-ü', fullname: 'Ali Valiyev', roleId: 2, phone: '+998901234567' });
+const full = new LoginResponseModel({
+  id: 7,
+  token: 'tok-ü',
+  fullname: 'Ali Valiyev',
+  roleId: 2,
+  phone: '+998901234567',
+});
 
 beforeAll(() => registerAdapter(loginResponseModelAdapter));
 

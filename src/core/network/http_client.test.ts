@@ -1,4 +1,10 @@
-import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioExceptions } from '../errors/dio_exceptions';
@@ -20,7 +26,8 @@ function silentServer() {
     adapter,
     upload: () => current?.onUploadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
     download: () => current?.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
-    respond: () => answer?.({ data: { ok: 1 }, status: 200, statusText: 'OK', headers: {}, config: current! }),
+    respond: () =>
+      answer?.({ data: { ok: 1 }, status: 200, statusText: 'OK', headers: {}, config: current! }),
   };
 }
 
@@ -51,7 +58,9 @@ describe('connect timeout', () => {
     const { error } = await result;
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe('ETIMEDOUT');
-    expect(DioExceptions.fromDioError(error)).toEqual(new ConnectionFailure('Connection timeout with API server'));
+    expect(DioExceptions.fromDioError(error)).toEqual(
+      new ConnectionFailure('Connection timeout with API server'),
+    );
   });
 
   it.each([
@@ -62,7 +71,9 @@ describe('connect timeout', () => {
     const client = createHttpClient(TEST_BASE_URL, { connectTimeoutMs: 1000 });
     client.defaults.adapter = server.adapter;
     const own = vi.fn();
-    const result = settle(client.post('api/passport', { a: 1 }, { onUploadProgress: own, onDownloadProgress: own }));
+    const result = settle(
+      client.post('api/passport', { a: 1 }, { onUploadProgress: own, onDownloadProgress: own }),
+    );
     await vi.advanceTimersByTimeAsync(500);
     server[signal]();
     expect(own).toHaveBeenCalledTimes(1); // the caller's own progress handler still runs
@@ -95,7 +106,10 @@ describe('createHttpClient over the network edge', () => {
         accept = request.headers.get('accept');
         return HttpResponse.json({ data: [1] });
       }),
-      http.get(`${TEST_BASE_URL}api/missing`, () => new HttpResponse(null, { status: 404, statusText: 'Not Found' })),
+      http.get(
+        `${TEST_BASE_URL}api/missing`,
+        () => new HttpResponse(null, { status: 404, statusText: 'Not Found' }),
+      ),
     );
     const client = createHttpClient(TEST_BASE_URL);
     expect((await client.get('api/ok')).data).toEqual({ data: [1] });

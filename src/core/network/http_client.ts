@@ -78,7 +78,12 @@ function addConnectTimeout(client: AxiosInstance, delayMs: number): void {
       const timer = stopTimer(error.config);
       if (timer?.fired && error.code === AxiosError.ERR_CANCELED) {
         return Promise.reject(
-          new AxiosError('Connection timeout with API server', CONNECT_TIMEOUT_CODE, error.config, error.request),
+          new AxiosError(
+            'Connection timeout with API server',
+            CONNECT_TIMEOUT_CODE,
+            error.config,
+            error.request,
+          ),
         );
       }
       return Promise.reject(error);

@@ -1,38 +1,55 @@
 // @vitest-environment node
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { FakeLocalFileReader } from '../../test/fake_local_file_reader';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
-import { createHttpClient } from './http_client';
 import { buildMultipartForm, lastPathSegment } from './multipart_form';
 
-const server = useMsw();
+async function entries(form: FormData) {
+  const out: [string, unknown][] = [];
+  for (const [k, v] of form.entries())
+    out.push([k, typeof v === 'string' ? v : { name: v.name, text: await v.text() }]);
+  return out;
+}
 
 describe('buildMultipartForm', () => {
-  it('probe', async () => {
-    let seen: [string, FormDataEntryValue][] = [];
-    server.use(
-      http.post(`${TEST_BASE_URL}up`, async ({ request }) => {
-        const f = await request.formData();
-        seen = [...f.entries()];
-        return HttpResponse.json({});
-      }),
-    );
-    const reader = new FakeLocalFileReader({ 'blob:http://x/abc': 'PIC' });
+  it('writes one text field per key in order (null → "", numbers in decimal), then the files in order', async () => {
+    const reader = new FakeLocalFileReader({ 'blob:http://a/one': '1', 'blob:http://a/two': '2' });
     const form = await buildMultipartForm(
-      { a: null, b: 5, c: 'x' },
-      [{ field: 'image', path: 'blob:http://x/abc' }],
+      { b: 'x', a: null, n: 1500, z: undefined, f: 0 },
+      [
+        { field: 'images[]', path: 'blob:http://a/two' },
+        { field: 'images[]', path: 'blob:http://a/one' },
+      ],
       reader,
     );
-    await createHttpClient(TEST_BASE_URL).post('up', form);
-    const out = [];
-    for (const [k, v] of seen) out.push([k, typeof v === 'string' ? v : [v.name, await v.text()]]);
-    expect(out).toEqual([
+    expect(await entries(form)).toEqual([
+      ['b', 'x'],
       ['a', ''],
-      ['b', '5'],
-      ['c', 'x'],
-      ['image', ['abc', 'PIC']],
+      ['n', '1500'],
+      ['z', ''],
+      ['f', '0'],
+      ['images[]', { name: 'two', text: '2' }],
+      ['images[]', { name: 'one', text: '1' }],
     ]);
-    expect(lastPathSegment('blob:http://x/abc')).toBe('abc');
   });
+
+  it('fails when any path cannot be read', async () => {
+    const reader = new FakeLocalFileReader({ 'blob:http://a/one': '1' });
+    await expect(
+      buildMultipartForm(
+        {},
+        [
+          { field: 'image', path: 'blob:http://a/one' },
+          { field: 'image', path: 'blob:http://a/x' },
+        ],
+        reader,
+      ),
+    ).rejects.toThrow('blob:http://a/x');
+  });
+
+  it.each([
+    ['blob:http://localhost:5173/3f2a-9c', '3f2a-9c'],
+    ['/data/user/0/cache/photo.jpg', 'photo.jpg'],
+    ['C:\\pics\\a.png', 'a.png'],
+    ['photo.jpg', 'photo.jpg'],
+  ])('names the file part of %s %s', (path, name) => expect(lastPathSegment(path)).toBe(name));
 });

@@ -59,7 +59,9 @@ export class WebBackgroundLocation extends BackgroundLocation {
   private noticeValue?: LocationNotification;
   private readonly noticeListeners = new Set<(n: LocationNotification | undefined) => void>();
 
-  constructor(private readonly nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator) {
+  constructor(
+    private readonly nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  ) {
     super();
   }
 

@@ -22,7 +22,10 @@ describe('WebConnectivityChecker', () => {
       }),
     );
     let clock = 0;
-    const checker = WebConnectivityChecker.forBackend(`${TEST_BASE_URL}api/`, { now: () => clock, cacheMs: 5000 });
+    const checker = WebConnectivityChecker.forBackend(`${TEST_BASE_URL}api/`, {
+      now: () => clock,
+      cacheMs: 5000,
+    });
     const [a, b] = await Promise.all([checker.hasInternetAccess(), checker.hasInternetAccess()]);
     expect([a, b, probes]).toEqual([true, true, 1]);
     clock = 4999;

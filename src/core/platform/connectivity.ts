@@ -39,7 +39,10 @@ export class WebConnectivityChecker implements ConnectivityChecker {
   }
 
   /** Probes `new URL(baseUrl).origin + "/"`. */
-  static forBackend(baseUrl: string, options: Omit<WebConnectivityOptions, 'probeUrl'> = {}): WebConnectivityChecker {
+  static forBackend(
+    baseUrl: string,
+    options: Omit<WebConnectivityOptions, 'probeUrl'> = {},
+  ): WebConnectivityChecker {
     return new WebConnectivityChecker({ ...options, probeUrl: `${new URL(baseUrl).origin}/` });
   }
 

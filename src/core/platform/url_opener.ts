@@ -24,7 +24,9 @@ export interface WebWindow {
 
 /** Browser form: web links in a new tab, "tel:" through the page's location (the device's dialer). */
 export class WebUrlOpener extends UrlOpener {
-  constructor(private readonly win: WebWindow | undefined = typeof window === 'undefined' ? undefined : window) {
+  constructor(
+    private readonly win: WebWindow | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
     super();
   }
 

@@ -19,7 +19,8 @@ export abstract class AuthRemoteDataSource {
 }
 
 function dataOf(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Response body is not an object');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new Error('Response body is not an object');
   return (body as { data?: unknown }).data;
 }
 

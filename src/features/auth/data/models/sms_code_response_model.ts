@@ -32,6 +32,11 @@ export class SmsCodeResponseModel {
   }
 
   toJson(): { id: number | null; code: number | null; phone: string | null; status: string | null } {
-    return { id: this.id ?? null, code: this.code ?? null, phone: this.phone ?? null, status: this.status ?? null };
+    return {
+      id: this.id ?? null,
+      code: this.code ?? null,
+      phone: this.phone ?? null,
+      status: this.status ?? null,
+    };
   }
 }

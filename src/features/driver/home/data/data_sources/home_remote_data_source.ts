@@ -87,7 +87,9 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
 
   async getActivePost(): Promise<PostModel | undefined> {
     const session = await this.session();
-    const res = await this.client.get(Commans.activePost(session.id ?? 0), { headers: requestHeaders(session.token) });
+    const res = await this.client.get(Commans.activePost(session.id ?? 0), {
+      headers: requestHeaders(session.token),
+    });
     const first = listSchema.parse(res.data).data[0];
     return first === undefined ? undefined : PostModel.fromJson(first);
   }
@@ -113,11 +115,16 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   async postLocation(model: LocationModel): Promise<string> {
     const session = await this.session();
     model.user_id = session.id;
-    await this.client.post(Commans.driverLocations, model.toJson(), { headers: requestHeaders(session.token) });
+    await this.client.post(Commans.driverLocations, model.toJson(), {
+      headers: requestHeaders(session.token),
+    });
     return 'Success';
   }
 
-  async getPOstMessages(postId: number, options: { messageId?: number | null } = {}): Promise<MessageModel[]> {
+  async getPOstMessages(
+    postId: number,
+    options: { messageId?: number | null } = {},
+  ): Promise<MessageModel[]> {
     const headers = await this.headers();
     const res = await this.client.get(Commans.getComments(postId, options.messageId), { headers });
     return listSchema.parse(res.data).data.map((m) => MessageModel.fromJson(m));
@@ -151,4 +158,3 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
     return page.data.map((p) => PostModel.fromJson(p));
   }
 }
-

@@ -59,7 +59,12 @@ export class LocationModel {
   }
 
   /** The body of a position report. */
-  toJson(): { longitude: string | null; latitude: string | null; location_time: string | null; user_id: number | null } {
+  toJson(): {
+    longitude: string | null;
+    latitude: string | null;
+    location_time: string | null;
+    user_id: number | null;
+  } {
     return {
       longitude: this.longitude ?? null,
       latitude: this.latitude ?? null,

@@ -45,7 +45,11 @@ export class MyAuto {
   }
 
   /** The vehicle editor's fields; the photo travels as a file part, never as `image`. */
-  toJson(): { transport_number: string | null; transport_model: string | null; transport_capacity: string | null } {
+  toJson(): {
+    transport_number: string | null;
+    transport_model: string | null;
+    transport_capacity: string | null;
+  } {
     return {
       transport_number: this.transport_number ?? null,
       transport_model: this.transport_model ?? null,

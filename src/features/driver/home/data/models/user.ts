@@ -47,7 +47,13 @@ export class User {
     });
   }
 
-  toJson(): { id: number | null; fullname: string | null; phone: string | null; image: string | null; role_id: number | null } {
+  toJson(): {
+    id: number | null;
+    fullname: string | null;
+    phone: string | null;
+    image: string | null;
+    role_id: number | null;
+  } {
     return {
       id: this.id ?? null,
       fullname: this.fullname ?? null,

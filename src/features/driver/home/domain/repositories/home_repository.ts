@@ -17,6 +17,9 @@ export abstract class HomeRepository {
   abstract savePost(id: number): Promise<Result<string>>;
   abstract getBannerData(): Promise<Result<BannerModel[]>>;
   abstract postLocation(model: LocationModel): Promise<Result<string>>;
-  abstract getPostMessages(postId: number, options?: { messageId?: number | null }): Promise<Result<MessageModel[]>>;
+  abstract getPostMessages(
+    postId: number,
+    options?: { messageId?: number | null },
+  ): Promise<Result<MessageModel[]>>;
   abstract postMessage(model: MessageModel): Promise<Result<string>>;
 }

@@ -34,7 +34,12 @@ const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
 
 /** The address that opens a route to the load, or '' when the announcement has no usable coordinates. */
 export function routeAddress(post: PostModel): string {
-  const { get_latitude: fromLat, get_longitude: fromLng, to_go_latitude: toLat, to_go_longitude: toLng } = post;
+  const {
+    get_latitude: fromLat,
+    get_longitude: fromLng,
+    to_go_latitude: toLat,
+    to_go_longitude: toLng,
+  } = post;
   const has = (v: string | undefined): v is string => v !== undefined && v !== null;
   if (has(fromLat) && has(fromLng) && has(toLat) && has(toLng)) {
     const q = new URLSearchParams({
@@ -72,7 +77,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
     this.on(GetAllPostEvent, async (e) => {
       this.set({ getAllPostStatus: BlocStatus.inProgress });
-      const r = e.search === undefined ? await this.repository.getAllPosts() : await this.repository.searchPosts(e.search);
+      const r =
+        e.search === undefined
+          ? await this.repository.getAllPosts()
+          : await this.repository.searchPosts(e.search);
       if (r.ok) {
         this.feed = r.value;
         this.set({ getAllPostStatus: BlocStatus.completed, listPosts: this.feed });
@@ -117,7 +125,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       else this.failed('getPostDetailStatus', r.failure);
     });
 
-    this.on(ComplateOrderEvent, (e) => this.simple('complateOrderStatus', () => this.repository.complateOrder(e.id)));
+    this.on(ComplateOrderEvent, (e) =>
+      this.simple('complateOrderStatus', () => this.repository.complateOrder(e.id)),
+    );
 
     this.on(GetBannerAdsEvent, async () => {
       this.set({ bannerStatus: BlocStatus.inProgress });

@@ -5,7 +5,12 @@ import type { Failure } from '../../../../../core/errors/failures';
 import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
 import type { MessageModel } from '../../data/models/message_model';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
-import { GetAllPostMessagesEvent, GetPostMessagesEvent, MessageEvent, PostMessageEvent } from './message_event';
+import {
+  GetAllPostMessagesEvent,
+  GetPostMessagesEvent,
+  MessageEvent,
+  PostMessageEvent,
+} from './message_event';
 import { MessageState, type MessageStateFields } from './message_state';
 
 type StatusKey = 'getPostMessagesStatus' | 'getAllPostMessagesStatus' | 'postNewMessagesStatus';

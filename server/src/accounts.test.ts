@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './accounts.js';
+import type { Sandbox } from './app.js';
+import { client, signUp, startTestSandbox, uniquePhone, type Client } from './testing.js';
+
+let sb: Sandbox;
+let api: Client;
+let clock = Date.parse('2025-03-01T09:00:00Z');
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ now: () => clock });
+  api = client(sb.restUrl);
+});
+afterAll(() => sb.close());
+
+const sendCode = (phone: string) => api.post('api/smsCode', { phone, signature: 'abc' });
+const register = (phone: string, codeId: number, password = 'secret1') =>
+  api.post('api/register', { fullname: 'Test User', phone, role_id: 2, password, smscode_id: codeId });
+
+describe('passwords', () => {
+  it('hashes with scrypt N=2^17 by default and verifies only the right password', async () => {
+    const stored = await hashPassword('correct horse');
+    expect(stored).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(Buffer.from(stored.split('$')[4] ?? '', 'base64')).toHaveLength(16);
+    expect(await verifyPassword('correct horse', stored)).toBe(true);
+    expect(await verifyPassword('correct horsE', stored)).toBe(false);
+  });
+});
+
+describe('SMS codes', () => {
+  it('delivers five digits to the inbox, newest first, and the record carries the same code', async () => {
+    const phone = uniquePhone();
+    const a = await sendCode(phone);
+    clock += 1000;
+    const b = await sendCode(phone);
+    expect(a.status).toBe(200);
+    expect(b.body.data).toMatchObject({ id: expect.any(Number), phone, status: 'sent' });
+    expect(String(b.body.data.code)).toMatch(/^[1-9]\d{4}$/);
+    const inbox = await api.get(`dev/sms?phone=${encodeURIComponent(phone)}`);
+    expect(inbox.body.data.map((m: { code: number }) => m.code)).toEqual([
+      b.body.data.code,
+      a.body.data.code,
+    ]);
+    expect(inbox.body.data[0]).toEqual({
+      phone,
+      code: b.body.data.code,
+      sent_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+  });
+
+  it('refuses a code that expired, was used, or was sent to another phone', async () => {
+    const phone = uniquePhone();
+    const other = uniquePhone();
+    const expired = (await sendCode(phone)).body.data.id;
+    clock += 181_000;
+    expect((await register(phone, expired)).status).toBe(400);
+
+    const foreign = (await sendCode(other)).body.data.id;
+    expect((await register(phone, foreign)).status).toBe(400);
+
+    const good = (await sendCode(phone)).body.data.id;
+    clock += 179_000;
+    const ok = await register(phone, good);
+    expect(ok.status).toBe(200);
+    expect(ok.body.data).toMatchObject({
+      phone,
+      role_id: 2,
+      fullname: 'Test User',
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+
+    // Reuse: the same code cannot reset the password afterwards either.
+    const reused = await api.post('api/forget_password_update', {
+      phone,
+      password: 'another1',
+      smsCode_id: good,
+    });
+    expect(reused.status).toBe(400);
+  });
+
+  it('allows five sends per phone per hour, then 429 until the hour has passed', async () => {
+    const phone = uniquePhone();
+    for (let i = 0; i < 5; i++) expect((await sendCode(phone)).status).toBe(200);
+    const sixth = await sendCode(phone);
+    expect(sixth.status).toBe(429);
+    expect(sixth.statusText).toBe('Too Many Requests');
+    clock += 3_600_001;
+    expect((await sendCode(phone)).status).toBe(200);
+  });
+});
+
+describe('sign-in statuses', () => {
+  it('login 401 for an unknown phone (even empty), 403 for a wrong password, a new token each time', async () => {
+    const phone = uniquePhone();
+    const s = await signUp(sb.restUrl, { phone, password: 'pass1234', roleId: 1, fullname: 'Op' });
+    expect((await api.post('api/login', { phone: uniquePhone(), password: 'x' })).status).toBe(401);
+    expect((await api.post('api/login', { phone: '', password: '' })).status).toBe(401);
+    const wrong = await api.post('api/login', { phone, password: 'pass12345' });
+    expect([wrong.status, wrong.statusText]).toEqual([403, 'Forbidden']);
+    const ok = await api.post('api/login', { phone, password: 'pass1234' });
+    expect(ok.body.data).toEqual({ id: s.id, token: expect.any(String), fullname: 'Op', role_id: 1, phone });
+    expect(ok.body.data.token).not.toBe(s.token);
+    // Both sessions stay valid.
+    for (const t of [s.token, ok.body.data.token])
+      expect((await api.get(`api/user/${s.id}`, t)).status).toBe(200);
+  });
+
+  it('smsCode 401 for a registered phone; forget_password 400 for an unknown one; recovery sets the new password', async () => {
+    const phone = uniquePhone();
+    await signUp(sb.restUrl, { phone, password: 'oldpass1', roleId: 3, fullname: 'Cu' });
+    expect((await sendCode(phone)).status).toBe(401);
+    expect((await api.post('api/forget_password', { phone: uniquePhone() })).status).toBe(400);
+    const rec = await api.post('api/forget_password', { phone });
+    expect(rec.body.data).toMatchObject({ id: expect.any(Number), code: expect.any(Number), phone });
+    expect(
+      (
+        await api.post('api/forget_password_update', {
+          phone,
+          password: 'newpass1',
+          smsCode_id: rec.body.data.id,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await api.post('api/login', { phone, password: 'oldpass1' })).status).toBe(403);
+    expect((await api.post('api/login', { phone, password: 'newpass1' })).status).toBe(200);
+  });
+
+  it.each([
+    ['role outside 1..3', { role_id: 4 }],
+    ['short password', { password: '12345' }],
+    ['phone with letters', { phone: '+99890abc' }],
+    ['missing code id', { smscode_id: undefined }],
+  ])('register refuses %s with 400 and a reason', async (_name, patch) => {
+    const phone = uniquePhone();
+    const id = (await sendCode(phone)).body.data.id;
+    const res = await api.post('api/register', {
+      fullname: 'X',
+      phone,
+      role_id: 2,
+      password: 'secret1',
+      smscode_id: id,
+      ...patch,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(JSON.stringify(res.body)).not.toMatch(/at .*\.ts:\d+/);
+  });
+});
+
+describe('bearer tokens', () => {
+  const tokenRoutes: [string, string][] = [
+    ['GET', 'api/announcem'],
+    ['GET', 'api/search?search=a'],
+    ['GET', 'api/announcementsId/1'],
+    ['POST', 'api/driver_requests'],
+    ['POST', 'api/saveds'],
+    ['GET', 'api/saveds'],
+    ['GET', 'api/active_announcements/1'],
+    ['GET', 'api/finish_announcement/1'],
+    ['GET', 'api/advertisings'],
+    ['POST', 'api/driver_locations'],
+    ['GET', 'api/driver_locations'],
+    ['GET', 'api/comment/1/0'],
+    ['POST', 'api/comment'],
+    ['GET', 'api/driver_data/1'],
+    ['GET', 'api/ordersSearch?search='],
+    ['POST', 'api/passport'],
+    ['POST', 'api/texPassport'],
+    ['POST', 'api/driverLicense'],
+    ['POST', 'api/my_autos'],
+    ['GET', 'api/customer_announcements/1'],
+    ['GET', 'api/customerSearch?search='],
+    ['POST', 'api/announcements'],
+    ['POST', 'api/announcements/1'],
+    ['DELETE', 'api/announcements/1'],
+    ['GET', 'api/getDriverRequestData/1'],
+    ['GET', 'api/acceptanceRequest/1'],
+    ['GET', 'api/confirmation_announcement/1'],
+    ['GET', 'api/DriverDataAnnouncement/1'],
+    ['GET', 'api/user/1'],
+    ['POST', 'api/user/1'],
+    ['POST', 'api/update_account'],
+    ['GET', 'api/chat/1'],
+    ['POST', 'api/chat'],
+    ['GET', 'api/deleteAccount/1'],
+  ];
+
+  it('every token route answers 401 without a token, with a malformed one and with an unknown one', async () => {
+    const bad: (string | undefined)[] = [undefined, 'not-a-token', 'Bearer 00000000000000000000000000000000'];
+    for (const [method, path] of tokenRoutes) {
+      for (const auth of bad) {
+        const res = await fetch(new URL(path, sb.restUrl), {
+          method,
+          headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect([method, path, auth, res.status]).toEqual([method, path, auth, 401]);
+        expect(res.statusText).toBe('Unauthorized');
+      }
+    }
+  });
+});
+
+describe('request log', () => {
+  it('never writes the Authorization header or a password', async () => {
+    const written: string[] = [];
+    const original = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string | Uint8Array) => {
+      written.push(String(chunk));
+      return true;
+    }) as typeof process.stdout.write;
+    const logged = await startTestSandbox({ log: true });
+    try {
+      const l = client(logged.restUrl);
+      const s = await signUp(logged.restUrl, {
+        phone: uniquePhone(),
+        password: 'VerySecret77',
+        roleId: 1,
+        fullname: 'Log',
+      });
+      await l.post('api/login', { phone: s.phone, password: 'VerySecret77' });
+      await l.get(`api/user/${s.id}`, s.token);
+      await l.post('api/forget_password_update', {
+        phone: s.phone,
+        password: 'OtherSecret88',
+        smsCode_id: 999,
+      });
+    } finally {
+      await logged.close();
+      process.stdout.write = original;
+    }
+    const text = written.join('');
+    expect(text).toContain('POST /api/login');
+    for (const secret of ['VerySecret77', 'OtherSecret88']) expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/[0-9a-f]{32}/);
+  });
+});

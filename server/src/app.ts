@@ -1,0 +1,242 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST } from './accounts.js';
+import { isValidTimeZone } from './clock.js';
+import type { Ctx } from './context.js';
+import { openDb } from './db.js';
+import { startRelay } from './relay.js';
+import { authRoutes } from './routes/auth.js';
+import { doublesRoutes } from './routes/doubles.js';
+import { marketRoutes } from './routes/market.js';
+import { peopleRoutes } from './routes/people.js';
+import { seedDemo } from './seed.js';
+import { MAX_FILE_BYTES, MAX_FILES } from './uploads.js';
+
+export interface SandboxOptions {
+  port?: number;
+  socketPort?: number;
+  dbFile?: string;
+  uploadsDir?: string;
+  reset?: boolean;
+  seed?: boolean;
+  log?: boolean;
+  pageSize?: number;
+  timeZone?: string;
+  storeVersion?: string;
+  /** Interface both servers listen on. */
+  host?: string;
+  /** log2 of the scrypt cost for new password hashes (default 17). */
+  passwordCost?: number;
+  /** Milliseconds since the epoch; tests move time with it. */
+  now?: () => number;
+}
+
+export interface Sandbox {
+  restUrl: string;
+  socketUrl: string;
+  close(): Promise<void>;
+}
+
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DB_FILE = join(SERVER_ROOT, 'var', 'sandbox.sqlite');
+const GENERATED_FILE = /^[0-9a-f]{24}\.(png|jpg|webp)$/;
+
+/** Uploads live next to their database, one folder per database file. */
+export function defaultUploadsDir(dbFile: string): string {
+  return join(dirname(dbFile), 'uploads', basename(dbFile, extname(dbFile)));
+}
+
+function resetFiles(dbFile: string, uploadsDir: string): void {
+  if (dbFile !== ':memory:')
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
+  // Only files this server generated: the folder may be a setting pointing somewhere shared.
+  if (existsSync(uploadsDir))
+    for (const f of readdirSync(uploadsDir)) if (GENERATED_FILE.test(f)) unlinkSync(join(uploadsDir, f));
+}
+
+/** Short human lines for the console instead of JSON. */
+function prettyStream(): Writable {
+  const started = new Map<string, string>();
+  return new Writable({
+    write(chunk: Buffer, _enc, done) {
+      for (const line of chunk.toString('utf8').split('\n')) {
+        if (!line.trim()) continue;
+        try {
+          const o = JSON.parse(line) as {
+            time?: number;
+            level?: number;
+            msg?: string;
+            reqId?: string;
+            req?: { method?: string; url?: string };
+            res?: { statusCode?: number };
+            responseTime?: number;
+            err?: { stack?: string; message?: string };
+          };
+          const t = new Date(o.time ?? Date.now()).toTimeString().slice(0, 8);
+          if (o.req && o.reqId) {
+            started.set(o.reqId, `${o.req.method} ${o.req.url}`);
+            continue;
+          }
+          if (o.res && o.reqId) {
+            const what = started.get(o.reqId) ?? '';
+            started.delete(o.reqId);
+            process.stdout.write(
+              `${t} ${what} → ${o.res.statusCode} ${Math.round(o.responseTime ?? 0)} ms\n`,
+            );
+            continue;
+          }
+          const level = (o.level ?? 30) >= 50 ? 'error' : (o.level ?? 30) >= 40 ? 'warn' : 'info';
+          process.stdout.write(`${t} ${level} ${o.msg ?? ''}${o.err?.stack ? `\n${o.err.stack}` : ''}\n`);
+        } catch {
+          process.stdout.write(`${line}\n`);
+        }
+      }
+      done();
+    },
+  });
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const dbFile = opts.dbFile === ':memory:' ? ':memory:' : resolve(opts.dbFile ?? DEFAULT_DB_FILE);
+  const tempUploads =
+    !opts.uploadsDir && dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'karvonet-uploads-')) : null;
+  const uploadsDir = resolve(opts.uploadsDir ?? tempUploads ?? defaultUploadsDir(dbFile));
+  const timeZone = opts.timeZone ?? 'Asia/Tashkent';
+  if (!isValidTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}"`);
+  const pageSize = opts.pageSize ?? 10;
+  if (!Number.isInteger(pageSize) || pageSize < 1)
+    throw new Error('The page size must be a positive whole number');
+  const host = opts.host ?? '127.0.0.1';
+  // The environment may lower the cost for a whole test run; the default stays N = 2^17.
+  const envCost = process.env.SANDBOX_PASSWORD_COST;
+  const passwordCost = opts.passwordCost ?? (envCost ? Number(envCost) : DEFAULT_PASSWORD_COST);
+  if (!Number.isInteger(passwordCost) || passwordCost < 10 || passwordCost > 20)
+    throw new Error('The password cost (log2 of scrypt N) must be a whole number from 10 to 20');
+
+  if (opts.reset) resetFiles(dbFile, uploadsDir);
+  mkdirSync(uploadsDir, { recursive: true });
+  const { db, fresh } = openDb(dbFile);
+
+  const app: FastifyInstance = Fastify({
+    trustProxy: true,
+    bodyLimit: 1024 * 1024,
+    logger: opts.log
+      ? {
+          level: 'info',
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.body.password',
+              'body.password',
+              'password',
+              '*.password',
+              'headers.authorization',
+            ],
+            censor: '***',
+          },
+          stream: prettyStream(),
+        }
+      : false,
+  });
+
+  const ctx: Ctx = {
+    db,
+    now: opts.now ?? Date.now,
+    timeZone,
+    pageSize,
+    uploadsDir,
+    passwordCost,
+    storeVersion: opts.storeVersion ?? '1.0.0',
+    smsLog: (line) => app.log.info(line),
+  };
+
+  try {
+    if ((opts.seed ?? true) && fresh) await seedDemo(ctx);
+
+    await app.register(fastifyMultipart, {
+      // One file over the limit is let through so the form reader can refuse the whole form itself.
+      limits: {
+        fileSize: MAX_FILE_BYTES,
+        files: MAX_FILES + 1,
+        fields: 100,
+        fieldSize: 64 * 1024,
+        parts: 200,
+      },
+      // Keep the client's name as sent, so that path-like names are seen and refused.
+      preservePath: true,
+    });
+    await app.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    });
+
+    app.setErrorHandler((err: FastifyError, req, reply) => {
+      let status = err.statusCode ?? 500;
+      if (err.validation) status = 400;
+      if (status < 400 || status > 599) status = 500;
+      if (status >= 500) req.log.error({ err }, 'request failed');
+      // Reasons for the caller only for their own mistakes; never internals or stacks.
+      const message = status >= 500 ? STATUS_CODES[status] : err.message;
+      const retryAfter = status === 429 ? { 'retry-after': '3600' } : {};
+      void reply
+        .code(status)
+        .headers(retryAfter)
+        .send({ statusCode: status, error: STATUS_CODES[status], message });
+    });
+    app.setNotFoundHandler((req, reply) => {
+      void reply.code(404).send({
+        statusCode: 404,
+        error: 'Not Found',
+        message: `No route ${req.method} ${req.url.split('?')[0]}`,
+      });
+    });
+
+    authRoutes(app, ctx);
+    marketRoutes(app, ctx);
+    peopleRoutes(app, ctx);
+    doublesRoutes(app, ctx);
+
+    await app.listen({ port: opts.port ?? 8080, host });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
+
+  let relay;
+  try {
+    relay = await startRelay(opts.socketPort ?? 3000, host, (m) => app.log.warn(m));
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
+
+  const restPort = (app.server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  let closed = false;
+  return {
+    restUrl: `http://${shownHost}:${restPort}/`,
+    socketUrl: `http://${shownHost}:${relay.port}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await relay.close();
+      await app.close();
+      db.close();
+      if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
+    },
+  };
+}

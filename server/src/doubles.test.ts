@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Sandbox } from './app.js';
+import { DEMO_ACCOUNTS } from './seed.js';
+import { client, logIn, startTestSandbox, type Client } from './testing.js';
+
+let sb: Sandbox;
+let api: Client;
+
+beforeAll(async () => {
+  sb = await startTestSandbox({
+    seed: true,
+    storeVersion: '2.3.4',
+    now: () => Date.parse('2025-06-30T20:30:00Z'),
+  });
+  api = client(sb.restUrl);
+});
+afterAll(() => sb.close());
+
+describe('demo marketplace', () => {
+  it('every demo account signs in with its documented password and role', async () => {
+    for (const a of DEMO_ACCOUNTS) {
+      const s = await logIn(sb.restUrl, a.phone, a.password);
+      expect([a.key, s.role_id, s.fullname]).toEqual([a.key, a.roleId, a.fullname]);
+    }
+  });
+
+  it('has about forty announcements in every stage, with pictures, banners, positions, threads and chat', async () => {
+    const byKey = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.key, a]));
+    const op = await logIn(sb.restUrl, byKey.operator!.phone, byKey.operator!.password);
+    const cu = await logIn(sb.restUrl, byKey.customer!.phone, byKey.customer!.password);
+    const drv = await logIn(sb.restUrl, byKey.driver!.phone, byKey.driver!.password);
+    const fresh = await logIn(sb.restUrl, byKey.newDriver!.phone, byKey.newDriver!.password);
+
+    const all = [];
+    for (const who of [op, cu]) {
+      let url: string | null = `${sb.restUrl}api/customer_announcements/1`;
+      while (url) {
+        const page = (await fetch(url, { headers: { authorization: `Bearer ${who.token}` } }).then((r) =>
+          r.json(),
+        )) as {
+          data: { status: number; image: string[] }[];
+          links: { next: string | null };
+        };
+        all.push(...page.data);
+        url = page.links.next;
+      }
+    }
+    expect(all.length).toBe(40);
+    expect(new Set(all.map((a) => a.status))).toEqual(new Set([1, 2, 3, 4]));
+    expect(all.every((a) => a.image.length > 0)).toBe(true);
+    expect((await fetch(all[0]!.image[0]!)).headers.get('content-type')).toBe('image/png');
+
+    expect((await api.get('api/advertisings', drv.token)).body.data.length).toBeGreaterThan(0);
+    expect((await api.get(`api/active_announcements/${drv.id}`, drv.token)).body.data).toHaveLength(1);
+    expect((await api.get('api/driver_locations', op.token)).body.data.length).toBeGreaterThanOrEqual(2);
+    expect((await api.get(`api/chat/${drv.id}`, drv.token)).body.length).toBeGreaterThan(0);
+    const fd = (await api.get(`api/driver_data/${fresh.id}`, fresh.token)).body;
+    expect(fd).toEqual({ myAuto: null, driverLicense: null, texPassport: null, passport: null });
+    const complete = (await api.get(`api/driver_data/${drv.id}`, drv.token)).body;
+    expect(Object.values(complete).every((v) => v !== null)).toBe(true);
+  });
+});
+
+describe('outside-service doubles', () => {
+  it('serves the national bank rates: about 75 currencies, eleven keys, numbers as text, local date', async () => {
+    const res = await api.get('rates/uz/arkhiv-kursov-valyut/json/');
+    expect(res.status).toBe(200);
+    expect(res.body.length).toBeGreaterThanOrEqual(70);
+    const usd = res.body.find((c: { Ccy: string }) => c.Ccy === 'USD');
+    expect(Object.keys(usd)).toEqual([
+      'id',
+      'Code',
+      'Ccy',
+      'CcyNm_RU',
+      'CcyNm_UZ',
+      'CcyNm_UZC',
+      'CcyNm_EN',
+      'Nominal',
+      'Rate',
+      'Diff',
+      'Date',
+    ]);
+    expect(usd).toMatchObject({
+      Code: '840',
+      Nominal: '1',
+      Rate: expect.stringMatching(/^\d+\.\d+$/),
+      Diff: expect.stringMatching(/^-?\d+\.\d+$/),
+    });
+    // 20:30 UTC is already the next day in Tashkent.
+    expect(new Set(res.body.map((c: { Date: string }) => c.Date))).toEqual(new Set(['01.07.2025']));
+    expect(res.body.some((c: { Ccy: string }) => c.Ccy === 'UZS')).toBe(false);
+  });
+
+  it('store listing version, terms page that signals its end, geocoder search and reverse', async () => {
+    expect((await api.get('store/listing')).body).toEqual({ version: '2.3.4' });
+
+    const terms = await api.get('api/privacyPolicy');
+    expect(terms.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(terms.body).toContain('console.log("end")');
+    expect(terms.body).toContain('parent.postMessage("end", "*")');
+
+    const found = await api.get(`geo/search?q=${encodeURIComponent("marg'ilon")}&format=json`);
+    expect(found.body[0]).toMatchObject({
+      name: "Marg'ilon",
+      lat: expect.stringMatching(/^40\.4/),
+      lon: expect.stringMatching(/^71\.7/),
+      display_name: expect.stringContaining("Farg'ona"),
+    });
+    expect((await api.get('geo/search?q=zzzzzz&format=json')).body).toEqual([]);
+    const near = await api.get('geo/reverse?lat=41.3111&lon=69.2797&format=json');
+    expect(near.body.address).toMatchObject({ state: 'Toshkent shahri', country_code: 'uz' });
+    expect((await api.get('geo/reverse?lat=0&lon=0&format=json')).body).toEqual({
+      error: 'Unable to geocode',
+    });
+    expect((await api.get('geo/reverse?lat=north&lon=0')).status).toBe(400);
+  });
+
+  it('collects telemetry documents and lists them newest first', async () => {
+    await api.post('dev/errors', { endpoint: '/api/a', response: { status: 500 } });
+    await api.post('dev/errors', { endpoint: '/api/b', response: { status: 404 } });
+    const list = (await api.get('dev/errors')).body.data;
+    expect(list.map((e: { document: { endpoint: string } }) => e.document.endpoint)).toEqual([
+      '/api/b',
+      '/api/a',
+    ]);
+    expect((await api.post('dev/errors', [1, 2])).status).toBe(400);
+  });
+});

@@ -1,0 +1,66 @@
+import { useLayoutEffect, useState } from 'react';
+import { Routes } from '../config/routes/routes';
+import { NavigatorController, type RouteGenerator } from '../config/navigations/navigator';
+import { NavigatorView } from '../config/navigations/navigator_view';
+import { ToastHost } from '../config/notifications/show_toast';
+import { sl } from '../core/injection_container';
+import type { Registry } from '../core/registry';
+import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
+import { BlocCache, BlocProviders, type BlocClass } from './bloc_provider';
+import { applyFactors, screenFactors } from './screen_adaptation';
+import styles from './my_app.module.css';
+
+/** The app-wide blocs, in this order; each is built from its registry factory the first time a screen reads it. */
+export const appBlocs: readonly BlocClass[] = [
+  MainAppBloc,
+  // MainBloc, AuthBloc, HomeBloc, MessageBloc, OperatorHomeBloc, ProfileBloc, HomeMenuesBloc
+];
+
+export const appTitle = 'Karvonet';
+
+function useScreenAdaptation(): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const update = () => applyFactors(root, screenFactors(window.innerWidth, window.innerHeight));
+    update();
+    window.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('resize', update);
+    };
+  }, []);
+}
+
+/** The root: screen adaptation, the app-wide blocs, the toasts and the navigator (first route "/"). */
+export function MyApp({
+  registry = sl,
+  generateRoute = Routes.generateRoute,
+  blocs = appBlocs,
+}: {
+  registry?: Registry;
+  generateRoute?: RouteGenerator;
+  blocs?: readonly BlocClass[];
+}) {
+  useScreenAdaptation();
+  const [cache] = useState(() => new BlocCache(registry, blocs));
+  const [nav] = useState(() => {
+    const n = new NavigatorController(generateRoute);
+    void n.pushNamed('/');
+    return n;
+  });
+  useLayoutEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <div className={styles.viewport}>
+      <div className={styles.column}>
+        <BlocProviders cache={cache}>
+          <NavigatorView nav={nav}>
+            <ToastHost />
+          </NavigatorView>
+        </BlocProviders>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTextStyles, textStyle } from '../constants/app_text_styles';
+import { CustomButton } from './custom_button';
+import { CustomTextField } from './custom_text_field';
+import { Form, FormKey } from './form';
+import { TextController } from './text_controller';
+
+afterEach(cleanup);
+
+describe('CustomButton', () => {
+  it.each([
+    ['disabled', { enabled: false, loading: false }, 'rgba(0, 177, 127, 0.5)'],
+    ['loading', { enabled: true, loading: true }, '#00B17F'],
+  ])('ignores taps while %s', (_label, props, background) => {
+    const tap = vi.fn();
+    render(<CustomButton text="Agree" onPressed={tap} {...props} />);
+    const button = screen.getByRole('button');
+    fireEvent.click(button);
+    expect(tap).not.toHaveBeenCalled();
+    expect(button.style.background).toBe(background.startsWith('#') ? 'rgb(0, 177, 127)' : background);
+    if (props.loading) {
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByText('Agree')).not.toBeInTheDocument();
+    } else {
+      expect(button).toHaveTextContent('Agree');
+    }
+  });
+
+  it('runs the action when enabled', () => {
+    const tap = vi.fn();
+    render(<CustomButton text="Agree" onPressed={tap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
+    expect(tap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CustomTextField', () => {
+  it('starts hidden and the eye toggles between hidden and shown text', () => {
+    render(<CustomTextField hint="password" obscureText controller={new TextController('secret')} />);
+    const field = screen.getByLabelText('password');
+    expect(field).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: 'show text' }));
+    expect(field).toHaveAttribute('type', 'text');
+    expect(field).toHaveValue('secret');
+    fireEvent.click(screen.getByRole('button', { name: 'hide text' }));
+    expect(field).toHaveAttribute('type', 'password');
+  });
+
+  it('requires text by default and applies its input filters', () => {
+    const key = new FormKey();
+    const ctrl = new TextController();
+    render(
+      <Form formKey={key}>
+        <CustomTextField hint="phone" controller={ctrl} inputFilters={[(t) => t.replace(/\D/g, '')]} />
+      </Form>,
+    );
+    let ok = true;
+    act(() => {
+      ok = key.validate();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByText('Please enter some text')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('phone'), { target: { value: '+998 90a' } });
+    expect(ctrl.text).toBe('99890');
+  });
+});
+
+describe('text styles', () => {
+  it('body25w6 is 26 points, scaled by the text factor', () => {
+    expect(AppTextStyles.body25w6).toEqual({ fontSize: 26, fontWeight: 600 });
+    render(<span style={textStyle('body25w6')}>x</span>);
+    expect(screen.getByText('x').style.fontSize).toBe('calc(26px * var(--st))');
+  });
+});

@@ -1,0 +1,77 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import type { FirebaseSettings } from '../config/env';
+import { DataBaseService } from './database_service';
+import { buildHttpCallModel } from './interceptor/custom_interceptor';
+import { AuthLocaleDataSourceImpl } from './local_box/auth_locale_data_source';
+import { LoginResponseModel } from './local_box/login_response_model';
+
+const firestore = vi.hoisted(() => ({
+  added: [] as { path: string; doc: unknown }[],
+  apps: [] as unknown[],
+}));
+
+vi.mock('firebase/app', () => ({
+  getApps: () => firestore.apps,
+  getApp: () => firestore.apps[0],
+  initializeApp: (options: unknown) => {
+    const app = { options };
+    firestore.apps.push(app);
+    return app;
+  },
+}));
+vi.mock('firebase/firestore/lite', () => ({
+  getFirestore: (app: unknown) => ({ app }),
+  collection: (_db: unknown, path: string) => ({ path }),
+  addDoc: (ref: { path: string }, doc: unknown) => {
+    firestore.added.push({ path: ref.path, doc });
+    return Promise.resolve({ id: 'x' });
+  },
+}));
+
+const settings: FirebaseSettings = {
+  apiKey: 'k',
+  appId: 'a',
+  messagingSenderId: 'm',
+  projectId: 'p',
+  storageBucket: 'b',
+};
+
+it('with Firebase settings adds the document to the collection "errors", never POSTing it', async () => {
+  const locale = new AuthLocaleDataSourceImpl('dbs_test_auth');
+  await locale.saveUserLocale(new LoginResponseModel({ id: 3, token: 'tkn', roleId: 1 }));
+  const fetch = vi.fn<typeof globalThis.fetch>();
+  const service = new DataBaseService(locale, {
+    firebase: settings,
+    errorCollectionUrl: 'http://x.test/',
+    fetch,
+  });
+  const config = {
+    headers: new AxiosHeaders(),
+    url: 'http://backend.test/api/x',
+  } as InternalAxiosRequestConfig;
+
+  await service.saveError(buildHttpCallModel(new AxiosError('x', 'ERR_NETWORK', config)));
+  await service.saveError(buildHttpCallModel(new AxiosError('y', 'ERR_NETWORK', config)));
+
+  expect(fetch).not.toHaveBeenCalled();
+  expect(firestore.apps).toEqual([{ options: settings }]); // one app, reused
+  expect(firestore.added.map((a) => a.path)).toEqual(['errors', 'errors']);
+  expect(firestore.added[0]?.doc).toMatchObject({
+    endpoint: '/api/x',
+    user_model: { id: 3, token: '***', fullname: null, role_id: 1, phone: null },
+  });
+});
+
+describe('a session without token', () => {
+  it('keeps a null token null', async () => {
+    const locale = new AuthLocaleDataSourceImpl('dbs_test_auth2');
+    await locale.saveUserLocale(new LoginResponseModel({ id: 4 }));
+    const service = new DataBaseService(locale, { firebase: settings });
+    const call = buildHttpCallModel(
+      new AxiosError('x', 'ERR_NETWORK', { headers: new AxiosHeaders() } as InternalAxiosRequestConfig),
+    );
+    await service.saveError(call);
+    expect(call.userModel).toEqual({ id: 4, token: null, fullname: null, role_id: null, phone: null });
+  });
+});

@@ -1,0 +1,94 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readEnv } from '../config/env';
+import { TEST_BASE_URL, useMsw } from '../test/msw';
+import { FakeRealtimeSocket } from '../test/fake_realtime_socket';
+import { DataBaseService } from './database_service';
+import { init, sl } from './injection_container';
+import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from './local_box/auth_locale_data_source';
+import { NetworkInfo, NetworkInfoImpl } from './network/network_info';
+import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
+
+const built = vi.hoisted(() => ({ services: [] as unknown[] }));
+
+vi.mock('./database_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./database_service')>();
+  class CountedDataBaseService extends real.DataBaseService {
+    constructor(...args: ConstructorParameters<typeof real.DataBaseService>) {
+      super(...args);
+      built.services.push(this);
+    }
+  }
+  return { ...real, DataBaseService: CountedDataBaseService };
+});
+
+describe('init', () => {
+  const server = useMsw();
+  const settings = readEnv({
+    VITE_API_BASE_URL: TEST_BASE_URL,
+    VITE_EVENT_SERVER_URL: 'http://events.test:3000',
+    VITE_ERROR_COLLECTION_URL: 'http://backend.test/dev/errors',
+  });
+  const online = { hasInternetAccess: () => Promise.resolve(true) };
+
+  beforeEach(() => {
+    sl.reset();
+    built.services.length = 0;
+  });
+
+  it('builds the socket and DataBaseService during set-up and registers the core singletons', async () => {
+    const sockets: { url: string; socket: FakeRealtimeSocket }[] = [];
+    const socketFactory = (url: string) => {
+      const socket = new FakeRealtimeSocket();
+      sockets.push({ url, socket });
+      return socket;
+    };
+    await init({ env: settings, socketFactory, connectivity: online });
+
+    // Built before anything asked for them.
+    expect(sockets.map((s) => s.url)).toEqual(['http://events.test:3000']);
+    expect(built.services).toHaveLength(1);
+
+    expect(sl.get(SocketToken)).toBe(sockets[0]?.socket);
+    expect(sl.get(DataBaseService)).toBe(built.services[0]);
+    expect(sl.get(AuthLocaleDataSource)).toBeInstanceOf(AuthLocaleDataSourceImpl);
+    expect(sl.get(AuthLocaleDataSource)).toBe(sl.get(AuthLocaleDataSource));
+    expect(sl.get(NetworkInfo)).toBeInstanceOf(NetworkInfoImpl);
+    expect(sl.get(NetworkInfo)).toBe(sl.get(NetworkInfo));
+    expect(sl.get(ConnectivityToken)).toBe(online);
+    expect(await sl.get(NetworkInfo).isConnected()).toBe(true);
+    expect(built.services).toHaveLength(1);
+  });
+
+  it('registers one backend client at the base URL whose failures are reported once', async () => {
+    const reports: unknown[] = [];
+    server.use(
+      http.get(`${TEST_BASE_URL}api/advertisings`, () => new HttpResponse(null, { status: 401 })),
+      http.post('http://backend.test/dev/errors', async ({ request }) => {
+        reports.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    const client = sl.get(HttpClientToken);
+    expect(sl.get(HttpClientToken)).toBe(client);
+    expect(client.defaults.baseURL).toBe(TEST_BASE_URL);
+
+    await expect(client.get('api/advertisings')).rejects.toMatchObject({ response: { status: 401 } });
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toMatchObject({ endpoint: '/api/advertisings', response: { status: 401 } });
+  });
+
+  it('fills nothing when the store cannot be initialised', async () => {
+    vi.resetModules();
+    vi.doMock('./local_box/box', () => ({ initBoxes: () => Promise.reject(new Error('no IndexedDB')) }));
+    const fresh = await import('./injection_container');
+    const socketFactory = vi.fn(() => new FakeRealtimeSocket());
+    await expect(fresh.init({ env: settings, socketFactory, connectivity: online })).rejects.toThrow(
+      'no IndexedDB',
+    );
+    expect(socketFactory).not.toHaveBeenCalled();
+    expect(fresh.sl.isRegistered(HttpClientToken)).toBe(false);
+    vi.doUnmock('./local_box/box');
+  });
+});

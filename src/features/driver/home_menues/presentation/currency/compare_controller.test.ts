@@ -1,0 +1,210 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { HiveUtil } from '../../../../../core/local_box/hive_util';
+import { registerAdapter } from '../../../../../core/local_box/type_adapter';
+import {
+  ExchangeRateService,
+  RatesConnectionError,
+  type RatesResponse,
+} from '../../data/data_sources/exchange_rate_service';
+import { CurrencyModel } from '../../data/models/currency_model';
+import { currencyModelAdapter } from '../../data/models/currency_model_adapter';
+import { CompareController, type RatesStore } from './compare_controller';
+
+const TODAY = new Date(2024, 2, 5, 10, 0); // 05.03.2024
+const rates = (date = '05.03.2024') => [
+  {
+    id: 69,
+    Code: '840',
+    Ccy: 'USD',
+    CcyNm_EN: 'US Dollar',
+    Nominal: '1',
+    Rate: '12.5',
+    Diff: '0.1',
+    Date: date,
+  },
+  {
+    id: 21,
+    Code: '978',
+    Ccy: 'EUR',
+    CcyNm_EN: 'Euro',
+    Nominal: '1',
+    Rate: '13.75',
+    Diff: '-0.2',
+    Date: date,
+  },
+];
+
+class FakeService extends ExchangeRateService {
+  requests = 0;
+  constructor(public reply: RatesResponse | Error = { status: 200, data: rates() }) {
+    super();
+  }
+  getRates(): Promise<RatesResponse> {
+    this.requests++;
+    return this.reply instanceof Error ? Promise.reject(this.reply) : Promise.resolve(this.reply);
+  }
+}
+
+class MemoryStore implements RatesStore {
+  readonly boxes = new Map<string, unknown>();
+  writes: string[] = [];
+  getBox<T>(box: string, key: string): Promise<T | undefined> {
+    return Promise.resolve(this.boxes.get(`${box}/${key}`) as T | undefined);
+  }
+  saveBox<T>(box: string, value: T, key: string): Promise<void> {
+    this.writes.push(box);
+    this.boxes.set(`${box}/${key}`, value);
+    return Promise.resolve();
+  }
+}
+
+function setup(reply?: RatesResponse | Error, store = new MemoryStore(), now = TODAY) {
+  const service = new FakeService(reply);
+  return { service, store, c: new CompareController(service, store, () => now) };
+}
+
+describe('CompareController loading', () => {
+  it('fetches, puts the sum first and at the bottom, USD on top, and stores date and list per record', async () => {
+    const { c, store } = setup();
+    expect(c.needsLoad).toBe(true);
+    await expect(c.load()).resolves.toEqual({ ok: true });
+    const s = c.snapshot;
+    expect(s.list.map((x) => x.ccy)).toEqual(['UZS', 'USD', 'EUR']);
+    expect(s.list[0]?.toJson()).toMatchObject({
+      Ccy: 'UZS',
+      CcyNm_EN: 'Uzbek sumi',
+      CcyNm_UZ: "O'zbek so'mi",
+      Rate: '1.0',
+      id: null,
+    });
+    expect([s.top?.ccy, s.bottom?.ccy, s.loaded]).toEqual(['USD', 'UZS', true]);
+    expect(store.writes).toEqual(['dataBox', 'currencyBox', 'dataBox', 'currencyBox']);
+    expect(store.boxes.get('dataBox/dataKey')).toBe('05.03.2024');
+    expect((store.boxes.get('currencyBox/currencyKey') as CurrencyModel[]).map((x) => x.ccy)).toEqual([
+      'UZS',
+      'USD',
+      'EUR',
+    ]);
+  });
+
+  it('uses the stored rates on their own day without a request, and fetches again on another day', async () => {
+    const first = setup();
+    await first.c.load();
+    const sameDay = setup(undefined, first.store);
+    await expect(sameDay.c.load()).resolves.toEqual({ ok: true });
+    expect(sameDay.service.requests).toBe(0);
+    expect([
+      sameDay.c.snapshot.top?.ccy,
+      sameDay.c.snapshot.bottom?.ccy,
+      sameDay.c.snapshot.list.length,
+    ]).toEqual(['USD', 'UZS', 3]);
+
+    const nextDay = setup(undefined, first.store, new Date(2024, 2, 6, 0, 1));
+    await nextDay.c.load();
+    expect(nextDay.service.requests).toBe(1);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 503, data: 'down' }, 'Unknown error'],
+    ['an unreachable service', new RatesConnectionError(), 'Connection error'],
+  ])('reports %s and leaves list and store untouched', async (_n, reply, message) => {
+    const store = new MemoryStore();
+    store.boxes.set('dataBox/dataKey', '04.03.2024');
+    const { c } = setup(reply, store);
+    await expect(c.load()).resolves.toEqual({ ok: false, message });
+    expect(c.snapshot.list).toEqual([]);
+    expect(c.snapshot.loaded).toBe(false);
+    expect(store.writes).toEqual([]);
+    expect(c.needsLoad).toBe(true);
+  });
+
+  it('reports a badly typed record with the error text, keeping the records read before it', async () => {
+    const bad = [rates()[0], { Ccy: 'EUR', Rate: 13.75 }];
+    const { c, store } = setup({ status: 200, data: bad });
+    const outcome = await c.load();
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.message).toMatch(/Rate/);
+    expect((store.boxes.get('currencyBox/currencyKey') as CurrencyModel[]).map((x) => x.ccy)).toEqual([
+      'UZS',
+      'USD',
+    ]);
+    expect(c.snapshot.loaded).toBe(false);
+  });
+
+  it('fetches when the stored list is unreadable although the date is today', async () => {
+    const store = new MemoryStore();
+    store.boxes.set('dataBox/dataKey', '05.03.2024');
+    store.boxes.set('currencyBox/currencyKey', 'not a list');
+    const { c, service } = setup(undefined, store);
+    await c.load();
+    expect(service.requests).toBe(1);
+    expect(c.snapshot.loaded).toBe(true);
+  });
+
+  it('joins a load that is already running instead of fetching twice', async () => {
+    const { c, service } = setup();
+    await Promise.all([c.load(), c.load()]);
+    expect(service.requests).toBe(1);
+  });
+});
+
+describe('CompareController amounts', () => {
+  async function loaded() {
+    const { c } = setup();
+    await c.load();
+    return c;
+  }
+
+  it('3 USD at 12.5 over UZS at 1.0 shows 37.50 below; clearing the top clears the bottom', async () => {
+    const c = await loaded();
+    c.typeTop('3');
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['3', '37.50']);
+    c.typeTop('');
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['', '']);
+  });
+
+  it('typing in the bottom field computes only the top; a non-number leaves the other field as it was', async () => {
+    const c = await loaded();
+    c.typeBottom('25');
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['2.00', '25']);
+    c.typeBottom('25x');
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['2.00', '25x']);
+  });
+
+  it('swapping exchanges copies of the currencies and clears both amounts', async () => {
+    const c = await loaded();
+    const { top, bottom } = c.snapshot;
+    c.typeTop('3');
+    c.swap();
+    expect([c.snapshot.top?.ccy, c.snapshot.bottom?.ccy, c.snapshot.topText, c.snapshot.bottomText]).toEqual([
+      'UZS',
+      'USD',
+      '',
+      '',
+    ]);
+    expect(c.snapshot.top).not.toBe(bottom);
+    expect(c.snapshot.bottom).not.toBe(top);
+  });
+
+  it('a chosen currency waits for the next edit; a zero rate below leaves the computed field empty', async () => {
+    const c = await loaded();
+    c.typeTop('2');
+    c.setBottom(new CurrencyModel({ ccy: 'XXX', rate: '0' }));
+    expect(c.snapshot.bottomText).toBe('25.00');
+    c.typeTop('3');
+    expect(c.snapshot.bottomText).toBe('');
+  });
+});
+
+describe('CompareController over the real boxes', () => {
+  beforeAll(() => registerAdapter(currencyModelAdapter));
+
+  it('reads back the stored rates as records on the same day', async () => {
+    await setup(undefined, HiveUtil).c.load();
+    const again = setup(undefined, HiveUtil);
+    await again.c.load();
+    expect(again.service.requests).toBe(0);
+    expect(again.c.snapshot.list.every((x) => x instanceof CurrencyModel)).toBe(true);
+    expect(again.c.snapshot.top?.rate).toBe('12.5');
+  });
+});

@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../../../config/routes/routes';
+import { i18next } from '../../../../core/i18n/i18n';
+import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import { Registry } from '../../../../core/registry';
+import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
+import { initTestTranslations, readTable } from '../../../../test/i18n_tables';
+import { renderWithNavigator } from '../../../../test/render_app';
+import { MainAppBloc } from '../bloc/main_app_bloc';
+import { PrivacyScrollText } from '../widgets/privacy_scroll_text';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+function start(session?: LoginResponseModel, first = '/') {
+  const registry = new Registry();
+  const store = new FakeAuthLocaleDataSource(session);
+  const make = vi.fn(() => new MainAppBloc(store));
+  registry.registerFactory(MainAppBloc, make);
+  const app = renderWithNavigator(Routes.generateRoute, { registry, blocs: [MainAppBloc], first });
+  return { ...app, make };
+}
+
+describe('SplashPage', () => {
+  beforeEach(() => initTestTranslations('en'));
+
+  it('opens the language page when no one is signed in', async () => {
+    const { nav } = start();
+    expect(screen.getByRole('img', { name: 'Karvonet' })).toHaveAttribute('src', '/assets/images/logo.png');
+    await waitFor(() => expect(nav.names).toEqual(['/chooseLanguagePage']));
+    expect(await screen.findByRole('heading', { name: readTable('en').welcome })).toBeInTheDocument();
+  });
+
+  it('replaces itself with "/mainPage" carrying the stored session', async () => {
+    const session = new LoginResponseModel({ id: 1, token: 't', roleId: 1 });
+    const { nav } = start(session);
+    await waitFor(() => expect(nav.names).toEqual(['/mainPage']));
+    expect(nav.stack[0]!.route.args).toEqual({ responseModel: session });
+  });
+});
+
+describe('ChooseLanguagePage', () => {
+  it('marks English for a locale we have no table for, and a tap switches every text at once', async () => {
+    await initTestTranslations('en');
+    await act(() => i18next.changeLanguage('de'));
+    const { make } = start(undefined, '/chooseLanguagePage');
+    const en = await screen.findByRole('radio', { name: 'English' });
+    expect(en).toHaveAttribute('aria-checked', 'true');
+
+    fireEvent.click(screen.getByRole('radio', { name: 'Русский' }));
+    const ru = readTable('ru');
+    expect(await screen.findByRole('heading', { name: ru.welcome })).toBeInTheDocument();
+    expect(screen.getByText(ru.select_language)).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Русский' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'false');
+    expect(localStorage.getItem('karvonet.locale')).toBe('ru');
+    // The page never read the bloc; the language change built none.
+    expect(make).not.toHaveBeenCalled();
+  });
+
+  it('the arrow replaces the page with the terms page', async () => {
+    await initTestTranslations('uz');
+    const { nav } = start(undefined, '/chooseLanguagePage');
+    fireEvent.click(await screen.findByRole('button', { name: 'next' }));
+    await waitFor(() => expect(nav.names).toEqual(['/privacyPolicePage']));
+    expect(await screen.findByRole('heading', { name: readTable('uz').usage_argiments })).toBeInTheDocument();
+  });
+});
+
+describe('PrivacyPolicePage', () => {
+  beforeEach(() => initTestTranslations('en'));
+
+  it('keeps "agree" disabled while loading and after load, until the terms page says "end"', async () => {
+    start(undefined, '/privacyPolicePage');
+    const agree = await screen.findByRole('button', { name: readTable('en').agree });
+    expect(agree).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    const frame = screen.getByTitle('terms') as HTMLIFrameElement;
+    fireEvent.load(frame);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    const win = frame.contentWindow as Window & typeof globalThis;
+    act(() => win.console.log('not yet'));
+    expect(agree).toBeDisabled();
+    act(() => win.console.log('end'));
+    expect(agree).toBeEnabled();
+  });
+});
+
+describe('PrivacyScrollText', () => {
+  it('takes "end" by postMessage only from its own frame', () => {
+    const onEnd = vi.fn();
+    renderWithNavigator(() => ({ build: () => <PrivacyScrollText onEnd={onEnd} url="about:blank" /> }));
+    const frame = screen.getByTitle('terms') as HTMLIFrameElement;
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: 'end', source: window }));
+      window.dispatchEvent(new MessageEvent('message', { data: 'ending', source: frame.contentWindow }));
+    });
+    expect(onEnd).not.toHaveBeenCalled();
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: 'end', source: frame.contentWindow }));
+    });
+    expect(onEnd).toHaveBeenCalledWith(true);
+  });
+});

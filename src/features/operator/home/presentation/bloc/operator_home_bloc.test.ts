@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { BlocStatus } from '../../../../../config/enums/bloc_status';
+import {
+  ConnectionFailure,
+  Failure,
+  ForbiddenFailure,
+  NotFoundFailure,
+  UnautorizedFailure,
+} from '../../../../../core/errors/failures';
+import { fail, ok, type Result } from '../../../../../core/network/result';
+import { FakeRealtimeSocket } from '../../../../../test/fake_realtime_socket';
+import { deferred, recordStates } from '../../../../../test/state_recorder';
+import { LocationModel } from '../../../../driver/home/data/models/location_model';
+import { PostModel } from '../../../../driver/home/data/models/post_model';
+import { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
+import { RequestModel } from '../../data/models/request_model';
+import type { OperatorRepository } from '../../domain/repositories/operator_repository';
+import { OperatorHomeBloc } from './operator_home_bloc';
+import {
+  AcceptRequestEvent,
+  CreateNewPostEvent,
+  DeletePostEvent,
+  GetAllDriverLocarionsEvent,
+  GetAllOperatorPostsEvent,
+  GetAllPostRequests,
+  GetPostsDriverInfoEvent,
+  LoadMoreOperatorPosts,
+  type OperatorHomeEvent,
+  SearchPostsEvent,
+  UpdatePostEvent,
+  VerifyComplatePostEvent,
+} from './operator_home_event';
+import { OperatorHomeState } from './operator_home_state';
+
+const S = BlocStatus;
+const posts = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => new PostModel({ id: from + i }));
+const ids = (list?: readonly PostModel[]) => list?.map((p) => p.id);
+
+class FakeRepo implements OperatorRepository {
+  calls: string[] = [];
+  first: Result<PostModel[]> = ok(posts(1, 10));
+  more: () => Promise<Result<PostModel[]>> = async () => ok(posts(11, 5));
+  search: Result<PostModel[]> = ok([]);
+  done: Result<string> = ok('Success');
+  requests: Result<RequestModel[]> = ok([new RequestModel({ id: 7 })]);
+  driver: Result<PostsDriverInfoModel> = ok(new PostsDriverInfoModel({ user_id: 12 }));
+  locations: Result<LocationModel[]> = ok([new LocationModel({ id: 1 })]);
+  private log<T>(name: string, r: T): T {
+    this.calls.push(name);
+    return r;
+  }
+  getOperatorPosts = async () => this.log('getOperatorPosts', this.first);
+  loadMoreOperatorPosts = () => this.log('loadMore', this.more());
+  searchOperatorPosts = async (t: string) => this.log(`search:${t}`, this.search);
+  editPost = async (_p: PostModel, id?: number) => this.log(`editPost:${id}`, this.done);
+  deletePost = async (id: number) => this.log(`deletePost:${id}`, this.done);
+  getAllPostRequests = async (id: number) => this.log(`requests:${id}`, this.requests);
+  acceptRequest = async (id: number) => this.log(`accept:${id}`, this.done);
+  verifyComplatePost = async (id: number) => this.log(`verify:${id}`, this.done);
+  getPostsDriverInfo = async (id: number) => this.log(`driver:${id}`, this.driver);
+  getAllLocations = async () => this.log('locations', this.locations);
+}
+
+function setup() {
+  const repo = new FakeRepo();
+  const socket = new FakeRealtimeSocket();
+  const bloc = new OperatorHomeBloc(repo, socket);
+  return { repo, bloc, socket };
+}
+
+const reloading: [string, () => OperatorHomeEvent, keyof OperatorHomeState & string, string][] = [
+  [
+    'CreateNewPostEvent',
+    () => new CreateNewPostEvent(new PostModel({ id: 3 })),
+    'createPostStatus',
+    'editPost:undefined',
+  ],
+  ['UpdatePostEvent', () => new UpdatePostEvent(new PostModel({ id: 3 })), 'updatePostStatus', 'editPost:3'],
+  ['DeletePostEvent', () => new DeletePostEvent(3), 'deletePostStatus', 'deletePost:3'],
+  ['AcceptRequestEvent', () => new AcceptRequestEvent(7), 'acceptRequestStatus', 'accept:7'],
+  ['VerifyComplatePostEvent', () => new VerifyComplatePostEvent(3), 'verifyComplatePostStatus', 'verify:3'],
+];
+
+describe('OperatorHomeBloc', () => {
+  it.each(reloading)(
+    '%s: completed is published before the reload’s inProgress',
+    async (_n, event, field, call) => {
+      const { bloc, repo } = setup();
+      const states = recordStates(bloc, (s) => [s[field], s.getAllPostsStatus, ids(s.listPost)?.length]);
+      await bloc.add(event());
+      expect(repo.calls).toEqual([call, 'getOperatorPosts']);
+      expect(states).toEqual([
+        [S.inProgress, S.notInitialized, undefined],
+        [S.completed, S.notInitialized, undefined],
+        [S.completed, S.inProgress, undefined],
+        [S.completed, S.completed, 10],
+      ]);
+    },
+  );
+
+  it.each(reloading)('%s failing reloads nothing', async (_n, event, field) => {
+    const { bloc, repo } = setup();
+    repo.done = fail(new NotFoundFailure('Not Found'));
+    const states = recordStates(bloc, (s) => [s[field], s.message]);
+    await bloc.add(event());
+    expect(repo.calls).toHaveLength(1);
+    expect(states).toEqual([
+      [S.inProgress, undefined],
+      [S.notFound, 'Not Found'],
+    ]);
+  });
+
+  it('a load-more appends the next page to the full list; a following full load replaces it', async () => {
+    const { bloc } = setup();
+    const states = recordStates(bloc, (s) => [
+      s.getAllPostsStatus,
+      s.loadMorePostsStatus,
+      ids(s.listPost)?.length,
+    ]);
+    await bloc.add(new GetAllOperatorPostsEvent());
+    await bloc.add(new LoadMoreOperatorPosts());
+    expect(ids(bloc.state.listPost)).toEqual([...Array(15).keys()].map((i) => i + 1));
+    await bloc.add(new GetAllOperatorPostsEvent());
+    expect(states).toEqual([
+      [S.inProgress, S.notInitialized, undefined],
+      [S.completed, S.notInitialized, 10],
+      [S.completed, S.inProgress, 10],
+      [S.completed, S.completed, 15],
+      [S.inProgress, S.completed, 15],
+      [S.completed, S.completed, 10],
+    ]);
+  });
+
+  it('a search returning nothing gives an empty list, and a load-more after it appends to that result', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllOperatorPostsEvent());
+    await bloc.add(new SearchPostsEvent('zz'));
+    expect(bloc.state.listPost).toEqual([]);
+    expect(bloc.state.getAllPostsStatus).toBe(S.completed);
+    await bloc.add(new LoadMoreOperatorPosts());
+    expect(ids(bloc.state.listPost)).toEqual([11, 12, 13, 14, 15]);
+    expect(repo.calls).toEqual(['getOperatorPosts', 'search:zz', 'loadMore']);
+  });
+
+  it('ignores a load-more that arrives while one is in flight', async () => {
+    const { bloc, repo } = setup();
+    const held = deferred<Result<PostModel[]>>();
+    repo.more = () => held.promise;
+    const first = bloc.add(new LoadMoreOperatorPosts());
+    await bloc.add(new LoadMoreOperatorPosts());
+    held.resolve(ok(posts(11, 5)));
+    await first;
+    expect(repo.calls).toEqual(['loadMore']);
+    expect(ids(bloc.state.listPost)).toEqual([11, 12, 13, 14, 15]);
+    repo.more = async () => ok(posts(16, 1));
+    await bloc.add(new LoadMoreOperatorPosts());
+    expect(ids(bloc.state.listPost)).toHaveLength(6);
+  });
+
+  it.each([
+    [new ConnectionFailure(), S.connectionFailed, undefined],
+    [new UnautorizedFailure('Unauthorized'), S.unauthorized, 'Unauthorized'],
+    [new ForbiddenFailure('Forbidden'), S.forbidden, 'Forbidden'],
+    [new Failure('CacheException: no stored session'), S.failed, 'CacheException: no stored session'],
+  ])('a failed load-more (%s) keeps the list and sets %s', async (failure, status, message) => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllOperatorPostsEvent());
+    repo.more = async () => fail(failure);
+    await bloc.add(new LoadMoreOperatorPosts());
+    expect([bloc.state.loadMorePostsStatus, ids(bloc.state.listPost)?.length, bloc.state.message]).toEqual([
+      status,
+      10,
+      message,
+    ]);
+  });
+
+  it('stores requests, driver record and positions; accepting reloads only the announcements', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllPostRequests(3));
+    const requests = bloc.state.listRequests;
+    await bloc.add(new GetPostsDriverInfoEvent(3));
+    await bloc.add(new GetAllDriverLocarionsEvent());
+    await bloc.add(new AcceptRequestEvent(7));
+    expect(bloc.state.listRequests).toBe(requests);
+    expect(bloc.state.postsDriverInfoModel?.user_id).toBe(12);
+    expect(bloc.state.listLocations?.map((l) => l.id)).toEqual([1]);
+    expect(repo.calls).toEqual(['requests:3', 'driver:3', 'locations', 'accept:7', 'getOperatorPosts']);
+    expect([
+      bloc.state.getAllRequestsStatus,
+      bloc.state.getPostsDriverInfoStatus,
+      bloc.state.getAllLocationStatus,
+    ]).toEqual([S.completed, S.completed, S.completed]);
+  });
+
+  it('keeps a failure’s message across later successes of other operations', async () => {
+    const { bloc, repo } = setup();
+    repo.requests = fail(new Failure('boom'));
+    await bloc.add(new GetAllPostRequests(1));
+    await bloc.add(new GetAllOperatorPostsEvent());
+    await bloc.add(new GetAllDriverLocarionsEvent());
+    expect(bloc.state.message).toBe('boom');
+    expect(bloc.state.getAllRequestsStatus).toBe(S.failed);
+  });
+
+  it('hands screens the socket it was given', () => {
+    const { bloc, socket } = setup();
+    expect(bloc.socket).toBe(socket);
+  });
+});
+
+describe('OperatorHomeState', () => {
+  it('prints every field in order and compares lists element by element', () => {
+    const text = String(OperatorHomeState.initial());
+    expect(text.startsWith('OperatorHomeState(createPostStatus: notInitialized, getAllPostsStatus: ')).toBe(
+      true,
+    );
+    expect(text.endsWith('listLocations: null, postsDriverInfoModel: null, message: null)')).toBe(true);
+    const p = posts(1, 2);
+    const a = OperatorHomeState.initial().copyWith({ listPost: p });
+    expect(a.equals(OperatorHomeState.initial().copyWith({ listPost: [...p] }))).toBe(true);
+    expect(a.equals(OperatorHomeState.initial().copyWith({ listPost: posts(1, 2) }))).toBe(false);
+    expect(Object.isFrozen(a.listPost)).toBe(true);
+  });
+});

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { BlocStatus } from '../../../../config/enums/bloc_status';
+import {
+  CacheFailure,
+  ConnectionFailure,
+  Failure,
+  NotFoundFailure,
+  ServerFailure,
+  UnautorizedFailure,
+} from '../../../../core/errors/failures';
+import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import { fail, ok, type Result } from '../../../../core/network/result';
+import { FakeBackgroundLocation } from '../../../../test/fake_background_location';
+import { recordStates } from '../../../../test/state_recorder';
+import { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
+import { MessageModel } from '../../../driver/home/data/models/message_model';
+import { PostModel } from '../../../driver/home/data/models/post_model';
+import { User } from '../../../driver/home/data/models/user';
+import { HelpMessageModel } from '../../data/models/help_message_model';
+import { UserModel } from '../../data/models/user_model';
+import type { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { MainBloc } from './main_bloc';
+import { EmitLanguageEvent } from './main_event';
+import { MainInitial, MainLoadedState, MainLoadingState } from './main_state';
+import { ProfileBloc } from './profile_bloc';
+import {
+  DeleteAccauntEvent,
+  GetHelpMessagesEvent,
+  GetProfileInfoEvent,
+  GetSavedMessagesEvent,
+  GetUserRemoteInfoEvent,
+  PostHelpMessagesEvent,
+  PostUserInformation,
+  PostUserPhoneEvent,
+  type ProfileEvent,
+} from './profile_event';
+import { ProfileState } from './profile_state';
+
+const S = BlocStatus;
+const session = new LoginResponseModel({ id: 8, token: 't' });
+const user = new UserModel({ id: 8, fullname: 'Vali' });
+const author = new User({ id: 1, fullname: 'Support' });
+const chat = [
+  new HelpMessageModel({
+    id: 1,
+    message: 'hi',
+    user_id: 1,
+    reply_id: 8,
+    created_at: '2024-03-05 10:00:00',
+    updated_at: 'u',
+    users: author,
+  }),
+  new HelpMessageModel({ id: 2, message: 'yo', user_id: 8 }),
+];
+
+class FakeRepo implements ProfileRepository {
+  calls: string[] = [];
+  session: Result<LoginResponseModel> = ok(session);
+  user: Result<UserModel> = ok(user);
+  done: Result<string> = ok('Success');
+  saved: Result<PostModel[]> = ok([new PostModel({ id: 5 })]);
+  chat: Result<HelpMessageModel[]> = ok(chat);
+  private log<T>(name: string, r: T): Promise<T> {
+    this.calls.push(name);
+    return Promise.resolve(r);
+  }
+  getProfileInfos = () => this.log('getProfileInfos', this.session);
+  getUserRemoteInfo = () => this.log('getUserRemoteInfo', this.user);
+  postUserInfo = (_m: UserModel) => this.log('postUserInfo', this.done);
+  postPhone = (_m: SmsCodeResponseModel) => this.log('postPhone', this.done);
+  getSavedMessages = () => this.log('getSavedMessages', this.saved);
+  getHelpMessage = () => this.log('getHelpMessage', this.chat);
+  postHelpMessage = (_t: string) => this.log('postHelpMessage', this.done);
+  deleteProfile = () => this.log('deleteProfile', this.done);
+}
+
+function setup() {
+  const repo = new FakeRepo();
+  const location = new FakeBackgroundLocation();
+  location.running = true;
+  const bloc = new ProfileBloc(repo, location);
+  return { repo, bloc, location };
+}
+
+const followed: [
+  string,
+  () => ProfileEvent,
+  keyof ProfileState & string,
+  keyof ProfileState & string,
+  keyof ProfileState & string,
+][] = [
+  [
+    'PostUserInformation',
+    () => new PostUserInformation(new UserModel({ fullname: 'N' })),
+    'postUserInfoStatus',
+    'getRemoteUserInfoStatus',
+    'userModel',
+  ],
+  [
+    'PostUserPhoneEvent',
+    () => new PostUserPhoneEvent(new SmsCodeResponseModel({ id: 1 })),
+    'postUserPhoneStatus',
+    'getRemoteUserInfoStatus',
+    'userModel',
+  ],
+  [
+    'PostHelpMessagesEvent',
+    () => new PostHelpMessagesEvent('hello'),
+    'postHelpMessagesStatus',
+    'getHelpMessagesStatus',
+    'listHelpMessages',
+  ],
+];
+
+describe('ProfileBloc', () => {
+  it.each(followed)(
+    '%s publishes completed, then the follow-up fetch',
+    async (_n, event, field, follow, value) => {
+      const { bloc } = setup();
+      const states = recordStates(bloc, (s) => [s[field], s[follow], s[value] !== undefined]);
+      await bloc.add(event());
+      expect(states).toEqual([
+        [S.inProgress, S.notInitialized, false],
+        [S.completed, S.notInitialized, false],
+        [S.completed, S.inProgress, false],
+        [S.completed, S.completed, true],
+      ]);
+    },
+  );
+
+  it.each(followed)('%s failing fetches nothing and keeps the data', async (_n, event, field, _f, value) => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetUserRemoteInfoEvent());
+    await bloc.add(new GetHelpMessagesEvent());
+    const before = bloc.state[value];
+    repo.calls = [];
+    repo.done = fail(new ServerFailure('500: x'));
+    await bloc.add(event());
+    expect(repo.calls).toHaveLength(1);
+    expect([bloc.state[field], bloc.state[value], bloc.state.message]).toEqual([S.failed, before, '500: x']);
+  });
+
+  it.each([
+    [new CacheFailure('Locale date is not exist!')],
+    [new CacheFailure('Cannot get user info from locale')],
+    [new ConnectionFailure()],
+  ])('reading the session failing with %s gives notFound', async (failure) => {
+    const { bloc, repo } = setup();
+    repo.session = fail(failure);
+    const states = recordStates(bloc, (s) => [s.getProfileInfoStatus, s.message]);
+    await bloc.add(new GetProfileInfoEvent());
+    expect(states).toEqual([
+      [S.inProgress, undefined],
+      [S.notFound, failure.statusMessage || undefined],
+    ]);
+  });
+
+  it.each([
+    [new GetProfileInfoEvent(), 'getProfileInfoStatus', 'loginResponseModel', session],
+    [new GetUserRemoteInfoEvent(), 'getRemoteUserInfoStatus', 'userModel', user],
+  ] as const)('%s stores its value', async (event, field, value, expected) => {
+    const { bloc } = setup();
+    await bloc.add(event);
+    expect([bloc.state[field], bloc.state[value]]).toEqual([S.completed, expected]);
+  });
+
+  it.each([
+    [new UnautorizedFailure('Unauthorized'), S.unauthorized],
+    [new NotFoundFailure(''), S.notFound],
+    [new Failure('bad'), S.failed],
+  ])('saved announcements failing with %s', async (failure, status) => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetSavedMessagesEvent());
+    repo.saved = fail(failure);
+    await bloc.add(new GetSavedMessagesEvent());
+    expect([bloc.state.getSavedMessagesStatus, bloc.state.listSavedPosts?.length]).toEqual([status, 1]);
+  });
+
+  it('converts the support chat to chat messages', async () => {
+    const { bloc } = setup();
+    await bloc.add(new GetHelpMessagesEvent());
+    const [a, b] = bloc.state.listHelpMessages ?? [];
+    expect(a).toBeInstanceOf(MessageModel);
+    expect(a).toEqual(
+      new MessageModel({ id: 1, user_id: 1, content: 'hi', time: '2024-03-05 10:00:00', user: author }),
+    );
+    expect([b?.content, b?.user, b?.announcement_id]).toEqual(['yo', undefined, undefined]);
+  });
+
+  it.each([
+    ['succeeds', ok('Success'), S.completed],
+    ['fails', fail(new ConnectionFailure()), S.connectionFailed],
+  ] as const)(
+    'account deletion stops location reporting before the request, whether it %s',
+    async (_n, result, status) => {
+      const { bloc, repo, location } = setup();
+      repo.done = result;
+      const seen: string[] = [];
+      bloc.subscribe((s) =>
+        seen.push(`${s.deleteProfileStatus}:${location.running ? 'running' : 'stopped'}`),
+      );
+      repo.deleteProfile = () => {
+        seen.push(`request:${location.running ? 'running' : 'stopped'}`);
+        return Promise.resolve(result);
+      };
+      await bloc.add(new DeleteAccauntEvent());
+      expect(seen).toEqual(['inProgress:running', 'request:stopped', `${status}:stopped`]);
+      expect(location.calls).toEqual(['stop']);
+    },
+  );
+});
+
+describe('ProfileState', () => {
+  it('prints its fields in order', () => {
+    expect(String(ProfileState.initial())).toBe(
+      'ProfileState(getProfileInfoStatus: notInitialized, postUserInfoStatus: notInitialized, ' +
+        'postUserPhoneStatus: notInitialized, getSavedMessagesStatus: notInitialized, ' +
+        'deleteProfileStatus: notInitialized, getHelpMessagesStatus: notInitialized, ' +
+        'postHelpMessagesStatus: notInitialized, getRemoteUserInfoStatus: notInitialized, ' +
+        'loginResponseModel: null, userModel: null, listSavedPosts: null, listHelpMessages: null, message: null)',
+    );
+  });
+});
+
+describe('MainBloc', () => {
+  it('publishes loading then loaded on each language change', async () => {
+    const bloc = new MainBloc();
+    expect(bloc.state).toBeInstanceOf(MainInitial);
+    const states = recordStates(bloc, (s) => s.constructor);
+    await bloc.add(new EmitLanguageEvent());
+    await bloc.add(new EmitLanguageEvent());
+    expect(states).toEqual([MainLoadingState, MainLoadedState, MainLoadingState, MainLoadedState]);
+    expect(new MainLoadedState().equals(new MainLoadedState())).toBe(true);
+    expect(new MainLoadedState().equals(new MainLoadingState())).toBe(false);
+  });
+});

@@ -1,0 +1,51 @@
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import '@fontsource/outfit/300.css';
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import './app/global.css';
+import { MyApp } from './app/my_app';
+import { env } from './config/env';
+import { init } from './core/injection_container';
+import { i18next, initTranslations } from './core/i18n/i18n';
+
+async function initFirebase(): Promise<void> {
+  const settings = env().firebase;
+  if (!settings) return;
+  // Loaded only when configured, so the first screen's bundle stays small.
+  const { initializeApp } = await import('firebase/app');
+  initializeApp(settings);
+}
+
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await orientation?.lock?.('portrait');
+  } catch {
+    // Desktop browsers and pages that are not full screen refuse the lock; portrait layout still applies.
+  }
+}
+
+async function main(): Promise<void> {
+  await initFirebase();
+  // The registry fills while the translations and the orientation lock are awaited.
+  const registry = init();
+  await initTranslations();
+  await lockPortrait();
+  try {
+    await registry;
+  } catch (e) {
+    console.error('Registry set-up failed', e);
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <I18nextProvider i18n={i18next}>
+      <MyApp />
+    </I18nextProvider>,
+  );
+}
+
+void main();

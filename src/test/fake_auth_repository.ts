@@ -1,0 +1,41 @@
+import { Failure } from '../core/errors/failures';
+import type { LoginResponseModel } from '../core/local_box/login_response_model';
+import { fail, type Result } from '../core/network/result';
+import type { LoginModel } from '../features/auth/data/models/login_model';
+import type { RegistrationModel } from '../features/auth/data/models/registration_model';
+import type { SendCodeModel } from '../features/auth/data/models/send_code_model';
+import type { SmsCodeResponseModel } from '../features/auth/data/models/sms_code_response_model';
+import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
+
+type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+
+/** Answers each operation with what `answers[op]` returns; records calls in order. */
+export class FakeAuthRepository extends AuthRepository {
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  answers: Partial<Record<keyof AuthRepository, Answer>> = {};
+
+  private run<T>(op: keyof AuthRepository, args: unknown[]): Promise<Result<T>> {
+    this.calls.push({ op, args });
+    const answer = this.answers[op];
+    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+  }
+
+  login(model: LoginModel): Promise<Result<LoginResponseModel>> {
+    return this.run('login', [model]);
+  }
+  signUp(model: RegistrationModel): Promise<Result<LoginResponseModel>> {
+    return this.run('signUp', [model]);
+  }
+  sendCode(phone: string): Promise<Result<SmsCodeResponseModel>> {
+    return this.run('sendCode', [phone]);
+  }
+  forgotPassword(phone: string): Promise<Result<SmsCodeResponseModel>> {
+    return this.run('forgotPassword', [phone]);
+  }
+  sendNewPassword(model: SendCodeModel): Promise<Result<string>> {
+    return this.run('sendNewPassword', [model]);
+  }
+  logOut(): Promise<Result<string>> {
+    return this.run('logOut', []);
+  }
+}
