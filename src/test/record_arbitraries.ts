@@ -7,7 +7,8 @@ export type KeyKind = 'int' | 'str';
 export function validObject(shape: Record<string, KeyKind>): fc.Arbitrary<Record<string, unknown>> {
   const parts: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [key, kind] of Object.entries(shape)) {
-    parts[key] = fc.option(kind === 'int' ? fc.maxSafeInteger() : fc.string(), { nil: null });
+    const value: fc.Arbitrary<unknown> = kind === 'int' ? fc.maxSafeInteger() : fc.string();
+    parts[key] = fc.option(value, { nil: null });
   }
   return fc
     .tuple(

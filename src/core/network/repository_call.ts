@@ -7,7 +7,12 @@ import { fail, ok, type Result } from './result';
 /** The text a plain Failure carries for a non-transport error. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // An object without a prototype has no text form.
+    return 'Unknown error';
+  }
 }
 
 /**

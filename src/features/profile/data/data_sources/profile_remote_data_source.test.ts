@@ -16,6 +16,7 @@ import { UserModel } from '../models/user_model';
 import { ProfileRepositoryImpl } from '../repositories/profile_repository_impl';
 import { ProfileRemoteDataSource, ProfileRemoteDataSourceImpl } from './profile_remote_data_source';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
 const server = useMsw();
 const B = TEST_BASE_URL;
 const PHOTO = 'blob:http://app.test/me-photo';

@@ -16,6 +16,7 @@ import { TexPassport } from '../models/tex_passport';
 import { HomeMenuesRepositoryImpl } from '../repositories/home_menues_repository_impl';
 import { HomeMenuesDataSource, HomeMenuesDataSourceImpl } from './home_menues_data_source';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
 const server = useMsw();
 const PHOTO = 'blob:http://app.test/5b1c-photo';
 

@@ -58,7 +58,11 @@ class MemoryStore implements RatesStore {
   }
 }
 
-function setup(reply?: RatesResponse | Error, store = new MemoryStore(), now = TODAY) {
+function setup<T extends RatesStore = MemoryStore>(
+  reply?: RatesResponse | Error,
+  store: T = new MemoryStore() as RatesStore as T,
+  now = TODAY,
+) {
   const service = new FakeService(reply);
   return { service, store, c: new CompareController(service, store, () => now) };
 }

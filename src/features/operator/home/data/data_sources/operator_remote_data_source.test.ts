@@ -14,6 +14,7 @@ import { PostModel } from '../../../../driver/home/data/models/post_model';
 import { OperatorRepositoryImpl } from '../repositories/operator_repository_impl';
 import { OperatorRemoteDataSource, OperatorRemoteDataSourceImpl } from './operator_remote_data_source';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
 const server = useMsw();
 const B = TEST_BASE_URL;
 const PIC1 = 'blob:http://app.test/first-pic';
