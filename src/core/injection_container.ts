@@ -12,6 +12,7 @@ import { createRealtimeSocket } from './realtime/create_realtime_socket';
 import type { RealtimeSocket } from './realtime/realtime_socket';
 import { sl } from './registry';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
+import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
 
 /** What a test may swap; production passes nothing. */
 export interface InitOverrides {
@@ -36,6 +37,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
 
   // 3. Factories, in this order:
   // LEAD: MainAppBloc, AuthBloc, HomeBloc, MainBloc, OperatorHomeBloc, ProfileBloc, HomeMenuesBloc, MessageBloc
+  sl.registerFactory(MainAppBloc, () => new MainAppBloc(sl.get(AuthLocaleDataSource)));
 
   // 4. Lazy singletons, in this order:
   // LEAD: AuthRepository, AuthLocaleRepository, HomeRepository, OperatorRepository, ProfileRepository,

@@ -14,7 +14,12 @@ import { Registry } from '../core/registry';
  */
 export function renderWithNavigator(
   generate: RouteGenerator,
-  { registry = new Registry(), blocs = [], first = '/', args }: { registry?: Registry; blocs?: BlocClass[]; first?: string; args?: unknown } = {},
+  {
+    registry = new Registry(),
+    blocs = [],
+    first = '/',
+    args,
+  }: { registry?: Registry; blocs?: BlocClass[]; first?: string; args?: unknown } = {},
 ) {
   const nav = new NavigatorController(generate);
   void nav.pushNamed(first, args);

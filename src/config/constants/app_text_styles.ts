@@ -5,7 +5,10 @@ export interface TextStyleData {
   readonly fontWeight: 300 | 400 | 500 | 600 | 700;
 }
 
-const s = (fontSize: number, fontWeight: TextStyleData['fontWeight']): TextStyleData => ({ fontSize, fontWeight });
+const s = (fontSize: number, fontWeight: TextStyleData['fontWeight']): TextStyleData => ({
+  fontSize,
+  fontWeight,
+});
 
 /** Named text styles, in design points; all Outfit, black, upright. */
 export const AppTextStyles = {

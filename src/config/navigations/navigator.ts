@@ -83,7 +83,11 @@ export class NavigatorController {
   }
 
   /** Removes entries above the one named `untilName` (all of them when null), then pushes `name`. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, untilName: string | null, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    untilName: string | null,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const keep = untilName === null ? 0 : this.lastIndexOf(untilName) + 1;
     const removed = this.entries.slice(keep);
     this.entries = this.entries.slice(0, keep);
@@ -101,7 +105,10 @@ export class NavigatorController {
     return this.add('dialog', { build }, options.dismissible ?? true);
   }
 
-  showModalBottomSheet<T = unknown>(build: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  showModalBottomSheet<T = unknown>(
+    build: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.add('sheet', { build }, options.dismissible ?? true);
   }
 

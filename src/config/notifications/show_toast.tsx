@@ -92,7 +92,7 @@ export function ToastHost() {
           role={t.kind === 'error' ? 'alert' : 'status'}
           data-kind={t.kind}
           className={styles.toast}
-          style={{ background: kinds[t.kind].color}}
+          style={{ background: kinds[t.kind].color }}
           onClick={() => toastStore.dismiss(t.id)}
         >
           <span className={styles.text}>{t.text}</span>

@@ -11,7 +11,8 @@ export class RouteArgumentError extends Error {
 export function toArgsMap(args: unknown): ArgsMap | undefined {
   if (args === undefined || args === null) return undefined;
   if (args instanceof Map) {
-    if ([...args.keys()].some((k) => typeof k !== 'string')) throw new RouteArgumentError('Route argument keys must be text');
+    if ([...args.keys()].some((k) => typeof k !== 'string'))
+      throw new RouteArgumentError('Route argument keys must be text');
     return Object.fromEntries(args) as ArgsMap;
   }
   const proto: unknown = typeof args === 'object' ? Object.getPrototypeOf(args) : undefined;

@@ -49,7 +49,10 @@ describe('route arguments', () => {
 
   it('reads an optional map that is absent as all keys absent', () => {
     expect(optionalRow(undefined)).toEqual({ phone: undefined, isPhoneUpdate: false });
-    expect(optionalRow({ phone: '+998', isPhoneUpdate: true })).toEqual({ phone: '+998', isPhoneUpdate: true });
+    expect(optionalRow({ phone: '+998', isPhoneUpdate: true })).toEqual({
+      phone: '+998',
+      isPhoneUpdate: true,
+    });
   });
 
   it.each([
@@ -65,7 +68,10 @@ describe('route arguments', () => {
 
   it('shows the error page in place of a page whose arguments are wrong', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    routeRows.push({ name: '/needsMap', build: (a) => String(required(requireMap(a, '/needsMap'), 'n', isBool)) });
+    routeRows.push({
+      name: '/needsMap',
+      build: (a) => String(required(requireMap(a, '/needsMap'), 'n', isBool)),
+    });
     try {
       renderWithNavigator(Routes.generateRoute, { first: '/needsMap' });
       expect(screen.getByRole('alert')).toHaveTextContent('This page could not be opened.');

@@ -4,10 +4,14 @@ import { SplashPage } from '../../features/main/presentation/pages/splash_page';
 import { toArgsMap, type ArgsMap } from './route_args';
 
 const ChooseLanguagePage = lazy(() =>
-  import('../../features/main/presentation/pages/choose_language_page').then((m) => ({ default: m.ChooseLanguagePage })),
+  import('../../features/main/presentation/pages/choose_language_page').then((m) => ({
+    default: m.ChooseLanguagePage,
+  })),
 );
 const PrivacyPolicePage = lazy(() =>
-  import('../../features/main/presentation/pages/privacy_police_page').then((m) => ({ default: m.PrivacyPolicePage })),
+  import('../../features/main/presentation/pages/privacy_police_page').then((m) => ({
+    default: m.PrivacyPolicePage,
+  })),
 );
 
 export interface RouteRow {
@@ -27,9 +31,11 @@ export const routeRows: RouteRow[] = [
   { name: '/chooseLanguagePage', build: () => <ChooseLanguagePage /> },
 ];
 
-// FALLBACK: any other name, and arguments that are not a map, open this row. It points at "/" until
-// OperatorMainPage exists; then it becomes `{ name: '*', build: () => <OperatorMainPage /> }`.
-export const fallbackRow: RouteRow = { name: '/', build: () => <SplashPage /> };
+// FALLBACK: any other name, and arguments that are not a map, open this row. Until OperatorMainPage
+// exists it shows the splash as a stand-in that does not route on (a splash that routed on would bounce
+// a signed-in user between "/mainPage" and itself forever); then it becomes
+// `{ name: '*', build: () => <OperatorMainPage /> }`.
+export const fallbackRow: RouteRow = { name: '*', build: () => <SplashPage standIn /> };
 
 export class Routes {
   /** The page route of a name and its arguments; never throws. */

@@ -6,7 +6,12 @@ export function AnimationLogo({ height }: { height: number }) {
     <img
       src={assetUrl('assets/images/logo.svg')}
       alt="Karvonet"
-      style={{ width: '100%', height: `calc(${height}px * var(--sh))`, objectFit: 'contain', display: 'block' }}
+      style={{
+        width: '100%',
+        height: `calc(${height}px * var(--sh))`,
+        objectFit: 'contain',
+        display: 'block',
+      }}
     />
   );
 }

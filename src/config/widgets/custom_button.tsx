@@ -39,7 +39,11 @@ export function CustomButton({
           if (active) onPressed?.();
         }}
       >
-        {loading ? <LoadingWidget size={30} color="#FFFFFF" /> : <span style={textStyle('body18w5', '#FFFFFF')}>{text}</span>}
+        {loading ? (
+          <LoadingWidget size={30} color="#FFFFFF" />
+        ) : (
+          <span style={textStyle('body18w5', '#FFFFFF')}>{text}</span>
+        )}
       </button>
     </div>
   );

@@ -46,7 +46,8 @@ export interface CustomTextFieldProps {
   label?: string;
 }
 
-const requiredText = (text: string): string | undefined => (text === '' ? 'Please enter some text' : undefined);
+const requiredText = (text: string): string | undefined =>
+  text === '' ? 'Please enter some text' : undefined;
 
 const inputModes: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
@@ -58,7 +59,16 @@ const inputModes: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMo
 
 function Eye({ open }: { open: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+    <svg
+      viewBox="0 0 24 24"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    >
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" />
       <circle cx="12" cy="12" r="3" />
       {!open && <path d="M4 4l16 16" />}
@@ -123,7 +133,12 @@ export function CustomTextField({
     'aria-invalid': error ? true : undefined,
     autoCapitalize: capitalization === 'none' ? 'off' : capitalization,
     className: styles.input,
-    style: { ...textStyle('body18w4'), '--hint-size': textStyle(hintStyle).fontSize, '--hint-color': hintColor, '--hint-weight': textStyle(hintStyle).fontWeight } as CSSProperties,
+    style: {
+      ...textStyle('body18w4'),
+      '--hint-size': textStyle(hintStyle).fontSize,
+      '--hint-color': hintColor,
+      '--hint-weight': textStyle(hintStyle).fontWeight,
+    } as CSSProperties,
   };
 
   return (
@@ -143,7 +158,15 @@ export function CustomTextField({
           <input
             {...common}
             ref={inputRef}
-            type={masked ? 'password' : keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'}
+            type={
+              masked
+                ? 'password'
+                : keyboardType === 'email'
+                  ? 'email'
+                  : keyboardType === 'phone'
+                    ? 'tel'
+                    : 'text'
+            }
             inputMode={inputModes[keyboardType]}
             onChange={(e) => change(e.target.value)}
           />

@@ -7,7 +7,9 @@ export function EmptyWidget() {
   const { t } = useTranslation();
   return (
     <div className={styles.centre}>
-      <p style={{ ...textStyle('body16w5', '#A7A9B7'), textAlign: 'center', margin: 0 }}>{t('have_nor_current_order')}</p>
+      <p style={{ ...textStyle('body16w5', '#A7A9B7'), textAlign: 'center', margin: 0 }}>
+        {t('have_nor_current_order')}
+      </p>
     </div>
   );
 }

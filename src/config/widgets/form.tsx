@@ -26,7 +26,15 @@ export function useFormKey(): FormKey {
   return ref.current;
 }
 
-export function Form({ formKey, children, className }: { formKey: FormKey; children: ReactNode; className?: string }) {
+export function Form({
+  formKey,
+  children,
+  className,
+}: {
+  formKey: FormKey;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <FormContext.Provider value={formKey}>
       <form className={className} noValidate onSubmit={(e: FormEvent) => e.preventDefault()}>

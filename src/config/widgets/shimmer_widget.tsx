@@ -10,13 +10,20 @@ export interface ShimmerWidgetProps {
 }
 
 /** Its child under a highlight band sweeping across, between grey 300 (or `baseColor`) and grey 100. */
-export function ShimmerWidget({ children, baseColor = '#E0E0E0', borderRadius = 0, enabled = true }: ShimmerWidgetProps) {
+export function ShimmerWidget({
+  children,
+  baseColor = '#E0E0E0',
+  borderRadius = 0,
+  enabled = true,
+}: ShimmerWidgetProps) {
   if (!enabled) return <>{children}</>;
   return (
     <div
       className={styles.shimmer}
       aria-busy="true"
-      style={{ '--shimmer-base': baseColor, borderRadius: `calc(${borderRadius}px * var(--sr))` } as CSSProperties}
+      style={
+        { '--shimmer-base': baseColor, borderRadius: `calc(${borderRadius}px * var(--sr))` } as CSSProperties
+      }
     >
       {children}
     </div>
@@ -33,7 +40,13 @@ export interface ShimmerContainerProps {
 }
 
 /** A block standing for content inside a `ShimmerWidget`. */
-export function ShimmerContainer({ height, width, margin, borderRadius = 8, circle = false }: ShimmerContainerProps) {
+export function ShimmerContainer({
+  height,
+  width,
+  margin,
+  borderRadius = 8,
+  circle = false,
+}: ShimmerContainerProps) {
   return (
     <div
       className={styles.shimmerBlock}
@@ -48,7 +61,15 @@ export function ShimmerContainer({ height, width, margin, borderRadius = 8, circ
 }
 
 /** A block under a sweeping highlight: a circle without a radius, else a rectangle with that radius. */
-export function EmptyShimmerWidget({ height = 100, radius, width }: { height?: number; radius?: number; width?: string }) {
+export function EmptyShimmerWidget({
+  height = 100,
+  radius,
+  width,
+}: {
+  height?: number;
+  radius?: number;
+  width?: string;
+}) {
   const h = `calc(${height}px * var(--sh))`;
   return (
     <div

@@ -31,7 +31,10 @@ describe('locale choice', () => {
 });
 
 describe('tables', () => {
-  const load = vi.fn(async (l: 'en' | 'uz' | 'ru') => ({ ...readTable(l), ...(l === 'en' ? { only_en: 'English only' } : {}) }));
+  const load = vi.fn(async (l: 'en' | 'uz' | 'ru') => ({
+    ...readTable(l),
+    ...(l === 'en' ? { only_en: 'English only' } : {}),
+  }));
   beforeEach(async () => {
     load.mockClear();
     await initTranslations({ locale: 'en', load });

@@ -50,7 +50,8 @@ function save(locale: AppLocale): void {
 export function initialLocale(): AppLocale {
   const saved = readSaved();
   if (isSupported(saved)) return saved;
-  const browser = typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language) : undefined;
+  const browser =
+    typeof navigator !== 'undefined' ? (navigator.languages?.[0] ?? navigator.language) : undefined;
   return resolveLocale(browser);
 }
 

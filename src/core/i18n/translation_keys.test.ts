@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readTable } from '../../test/i18n_tables';
-import { supportedLocales } from './i18n';
+import { supportedLocales, type Table } from './i18n';
 
 // Every lookup is `t('key')` (useTranslation), `tr('key')`, `i18n.t('key')` / `i18next.t('key')`, or, for a
 // key kept in data and looked up later, `tk('key')` where it is written down. A lookup with a computed key
@@ -52,14 +52,16 @@ describe('translation keys', () => {
   });
 
   it.each(supportedLocales)('every key looked up exists in %s.json with a text', (locale) => {
-    const table = readTable(locale);
-    const missing = [...keys].filter(([k]) => typeof table[k] !== 'string' || table[k] === '').map(([k, at]) => `${k} (${at})`);
+    const table: Table = readTable(locale);
+    const missing = [...keys]
+      .filter(([k]) => typeof table[k] !== 'string' || table[k] === '')
+      .map(([k, at]) => `${k} (${at})`);
     expect(missing).toEqual([]);
   });
 
   it('the three tables have the same keys and placeholders', () => {
     const placeholders = (s: string) => [...s.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
-    const [en, ...others] = supportedLocales.map(readTable);
+    const [en, ...others] = supportedLocales.map((l): Table => readTable(l));
     for (const other of others) {
       expect(Object.keys(other!).sort()).toEqual(Object.keys(en!).sort());
       for (const k of Object.keys(en!)) expect(placeholders(other![k]!), k).toEqual(placeholders(en![k]!));

@@ -20,7 +20,9 @@ describe('HelperFunctions', () => {
   });
 
   it('networkImage: a placeholder until loaded, the fallback without an address', () => {
-    const { container } = render(<>{HelperFunctions.networkImage('https://cdn.test/p.png', { alt: 'photo' })}</>);
+    const { container } = render(
+      <>{HelperFunctions.networkImage('https://cdn.test/p.png', { alt: 'photo' })}</>,
+    );
     expect(container.querySelector('[aria-busy="true"]')).toBeInTheDocument();
     fireEvent.load(screen.getByAltText('photo'));
     expect(container.querySelector('[aria-busy="true"]')).not.toBeInTheDocument();

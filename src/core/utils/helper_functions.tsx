@@ -21,7 +21,10 @@ export interface NetworkImageOptions {
 function NetworkImage({ url, alt = '', className, fit = 'cover' }: { url: string } & NetworkImageOptions) {
   const [ready, setReady] = useState(() => loaded.has(url));
   return (
-    <div className={className} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      className={className}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {!ready && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
           <EmptyShimmerWidget height={50} radius={10} />

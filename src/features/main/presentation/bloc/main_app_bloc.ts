@@ -1,7 +1,12 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { AuthLocaleDataSource } from '../../../../core/local_box/auth_locale_data_source';
 import { GetAppInfos, type MainAppEvent } from './main_app_event';
-import { MainAppComplatedState, MainAppInitial, MainAppLoadingState, type MainAppState } from './main_app_state';
+import {
+  MainAppComplatedState,
+  MainAppInitial,
+  MainAppLoadingState,
+  type MainAppState,
+} from './main_app_state';
 
 /** Decides at start whether someone is signed in (box "auth", key "authKey"). */
 export class MainAppBloc extends Bloc<MainAppEvent, MainAppState> {

@@ -8,8 +8,11 @@ import { GetAppInfos } from '../bloc/main_app_event';
 import { MainAppComplatedState } from '../bloc/main_app_state';
 import styles from './start_pages.module.css';
 
-/** Green splash with the logo; goes on to the workspace (stored session) or to the language choice. */
-export function SplashPage() {
+/**
+ * Green splash with the logo; goes on to the workspace (stored session) or to the language choice.
+ * As a `standIn` (the route table's interim fallback) it only shows the logo.
+ */
+export function SplashPage({ standIn = false }: { standIn?: boolean }) {
   const bloc = useBloc(MainAppBloc);
   const nav = useNavigator();
   const left = useRef(false);
@@ -18,16 +21,17 @@ export function SplashPage() {
     bloc,
     (s) => s,
     (state) => {
-      if (left.current || !(state instanceof MainAppComplatedState)) return;
+      if (standIn || left.current || !(state instanceof MainAppComplatedState)) return;
       left.current = true;
-      if (state.responseModel) void nav.pushReplacementNamed('/mainPage', { responseModel: state.responseModel });
+      if (state.responseModel)
+        void nav.pushReplacementNamed('/mainPage', { responseModel: state.responseModel });
       else void nav.pushReplacementNamed('/chooseLanguagePage');
     },
   );
 
   useEffect(() => {
-    void bloc.add(new GetAppInfos());
-  }, [bloc]);
+    if (!standIn) void bloc.add(new GetAppInfos());
+  }, [bloc, standIn]);
 
   return (
     <main className={styles.splash}>

@@ -8,6 +8,7 @@ import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data
 import { initTestTranslations, readTable } from '../../../../test/i18n_tables';
 import { renderWithNavigator } from '../../../../test/render_app';
 import { MainAppBloc } from '../bloc/main_app_bloc';
+import { ChooseLanguageBottomSheet } from '../widgets/choose_language_bottom_sheet';
 import { PrivacyScrollText } from '../widgets/privacy_scroll_text';
 
 afterEach(() => {
@@ -104,5 +105,19 @@ describe('PrivacyScrollText', () => {
       window.dispatchEvent(new MessageEvent('message', { data: 'end', source: frame.contentWindow }));
     });
     expect(onEnd).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('ChooseLanguageBottomSheet', () => {
+  it('switches the language, tells the profile, and stays open', async () => {
+    await initTestTranslations('en');
+    const changed = vi.fn();
+    const { nav } = renderWithNavigator(() => ({ build: () => null }));
+    act(() => void nav.showModalBottomSheet(() => <ChooseLanguageBottomSheet onLanguageChanged={changed} />));
+    fireEvent.click(screen.getByRole('radio', { name: "O'zbek" }));
+    await waitFor(() => expect(changed).toHaveBeenCalledOnce());
+    expect(i18next.language).toBe('uz');
+    expect(screen.getByRole('radio', { name: "O'zbek" })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });

@@ -10,9 +10,11 @@ function hookConsole(frame: HTMLIFrameElement, onMessage: (text: string) => void
   try {
     const win = frame.contentWindow as (Window & { console: Console }) | null;
     const doc = frame.contentDocument;
-    if (!win || !doc?.body) return false;
-    doc.body.style.setProperty('zoom', '100%');
-    doc.body.style.fontSize = '24px';
+    if (!win || !doc) return false;
+    if (doc.body) {
+      doc.body.style.setProperty('zoom', '100%');
+      doc.body.style.fontSize = '24px';
+    }
     for (const m of consoleMethods) {
       const original = win.console[m].bind(win.console);
       win.console[m] = (...args: unknown[]) => {
@@ -28,7 +30,13 @@ function hookConsole(frame: HTMLIFrameElement, onMessage: (text: string) => void
 }
 
 /** The terms page in a frame; `onEnd(true)` once the page says "end" (console or postMessage). */
-export function PrivacyScrollText({ onEnd, url = env().termsUrl }: { onEnd: (ended: boolean) => void; url?: string }) {
+export function PrivacyScrollText({
+  onEnd,
+  url = env().termsUrl,
+}: {
+  onEnd: (ended: boolean) => void;
+  url?: string;
+}) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef(onEnd);
