@@ -4,7 +4,9 @@ import react from '@vitejs/plugin-react';
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 const proxied = ['/api', '/uploads', '/rates', '/store', '/geo', '/dev'];
-const proxy = Object.fromEntries(proxied.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }]));
+const proxy = Object.fromEntries(
+  proxied.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }]),
+);
 
 export default defineConfig({
   plugins: [react()],

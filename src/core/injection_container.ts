@@ -1,3 +1,52 @@
+import {
+  AuthRemoteDataSource,
+  AuthRemoteDataSourceImpl,
+} from '../features/auth/data/data_sources/auth_remote_data_source';
+import { AuthLocaleRepositoryImpl } from '../features/auth/data/repositories/auth_locale_repository_impl';
+import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
+import { AuthLocaleRepository } from '../features/auth/domain/repositories/auth_locale_repository';
+import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import {
+  HomeRemoteDataSource,
+  HomeRemoteDataSourceImpl,
+} from '../features/driver/home/data/data_sources/home_remote_data_source';
+import { HomeRepositoryImpl } from '../features/driver/home/data/repositories/home_repository_impl';
+import { HomeRepository } from '../features/driver/home/domain/repositories/home_repository';
+import { HomeBloc } from '../features/driver/home/presentation/bloc/home_bloc';
+import { MessageBloc } from '../features/driver/home/presentation/bloc/message_bloc';
+import {
+  ExchangeRateService,
+  ExchangeRateServiceImpl,
+} from '../features/driver/home_menues/data/data_sources/exchange_rate_service';
+import {
+  HomeMenuesDataSource,
+  HomeMenuesDataSourceImpl,
+} from '../features/driver/home_menues/data/data_sources/home_menues_data_source';
+import { currencyModelAdapter } from '../features/driver/home_menues/data/models/currency_model_adapter';
+import { HomeMenuesRepositoryImpl } from '../features/driver/home_menues/data/repositories/home_menues_repository_impl';
+import { HomeMenuesRepository } from '../features/driver/home_menues/domain/repositories/home_menues_repository';
+import { HomeMenuesBloc } from '../features/driver/home_menues/presentation/bloc/home_menues_bloc';
+import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
+import {
+  OperatorRemoteDataSource,
+  OperatorRemoteDataSourceImpl,
+} from '../features/operator/home/data/data_sources/operator_remote_data_source';
+import { OperatorRepositoryImpl } from '../features/operator/home/data/repositories/operator_repository_impl';
+import { OperatorRepository } from '../features/operator/home/domain/repositories/operator_repository';
+import { OperatorHomeBloc } from '../features/operator/home/presentation/bloc/operator_home_bloc';
+import {
+  ProfileRemoteDataSource,
+  ProfileRemoteDataSourceImpl,
+} from '../features/profile/data/data_sources/profile_remote_data_source';
+import { ProfileRepositoryImpl } from '../features/profile/data/repositories/profile_repository_impl';
+import { ProfileRepository } from '../features/profile/domain/repositories/profile_repository';
+import { MainBloc } from '../features/profile/presentation/bloc/main_bloc';
+import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
+import { BackgroundLocation, WebBackgroundLocation } from './platform/background_location';
+import { LocalFileReader, WebLocalFileReader } from './platform/file_reader';
+import { SmsRetriever, WebSmsRetriever } from './platform/sms_retriever';
+import { UrlOpener, WebUrlOpener } from './platform/url_opener';
 import { env as readSettings, type Env } from '../config/env';
 import { DataBaseService } from './database_service';
 import { CustomInterceptor } from './interceptor/custom_interceptor';
@@ -12,7 +61,6 @@ import { createRealtimeSocket } from './realtime/create_realtime_socket';
 import type { RealtimeSocket } from './realtime/realtime_socket';
 import { sl } from './registry';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
-import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
 
 /** What a test may swap; production passes nothing. */
 export interface InitOverrides {
@@ -33,17 +81,94 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
 
   // 2. Record adapters, before any box is read.
   registerAdapter(loginResponseModelAdapter); // type id 0
-  // LEAD: registerAdapter(currencyModelAdapter); // type id 1
+  registerAdapter(currencyModelAdapter); // type id 1
 
-  // 3. Factories, in this order:
-  // LEAD: MainAppBloc, AuthBloc, HomeBloc, MainBloc, OperatorHomeBloc, ProfileBloc, HomeMenuesBloc, MessageBloc
+  // 3. Factories (blocs), in this order. Only MyApp looks these up, once each.
   sl.registerFactory(MainAppBloc, () => new MainAppBloc(sl.get(AuthLocaleDataSource)));
+  sl.registerFactory(AuthBloc, () => {
+    sl.get(AuthLocaleRepository);
+    return new AuthBloc(sl.get(AuthRepository));
+  });
+  sl.registerFactory(
+    HomeBloc,
+    () => new HomeBloc(sl.get(AuthLocaleDataSource), sl.get(HomeRepository), sl.get(SocketToken)),
+  );
+  sl.registerFactory(MainBloc, () => new MainBloc());
+  sl.registerFactory(
+    OperatorHomeBloc,
+    () => new OperatorHomeBloc(sl.get(OperatorRepository), sl.get(SocketToken)),
+  );
+  sl.registerFactory(
+    ProfileBloc,
+    () => new ProfileBloc(sl.get(ProfileRepository), sl.get(BackgroundLocation)),
+  );
+  sl.registerFactory(HomeMenuesBloc, () => new HomeMenuesBloc(sl.get(HomeMenuesRepository)));
+  sl.registerFactory(MessageBloc, () => new MessageBloc(sl.get(HomeRepository), sl.get(SocketToken)));
 
-  // 4. Lazy singletons, in this order:
-  // LEAD: AuthRepository, AuthLocaleRepository, HomeRepository, OperatorRepository, ProfileRepository,
-  // LEAD: HomeMenuesRepository, AuthRemoteDataSource
+  // 4. Lazy singletons, in this order.
+  sl.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepositoryImpl(sl.get(AuthRemoteDataSource), sl.get(NetworkInfo), sl.get(AuthLocaleDataSource)),
+  );
+  sl.registerLazySingleton(
+    AuthLocaleRepository,
+    () => new AuthLocaleRepositoryImpl(sl.get(AuthLocaleDataSource)),
+  );
+  sl.registerLazySingleton(
+    HomeRepository,
+    () => new HomeRepositoryImpl(sl.get(NetworkInfo), sl.get(HomeRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    OperatorRepository,
+    () => new OperatorRepositoryImpl(sl.get(OperatorRemoteDataSource), sl.get(NetworkInfo)),
+  );
+  sl.registerLazySingleton(
+    ProfileRepository,
+    () =>
+      new ProfileRepositoryImpl(
+        sl.get(AuthLocaleDataSource),
+        sl.get(NetworkInfo),
+        sl.get(ProfileRemoteDataSource),
+      ),
+  );
+  sl.registerLazySingleton(
+    HomeMenuesRepository,
+    () => new HomeMenuesRepositoryImpl(sl.get(HomeMenuesDataSource), sl.get(NetworkInfo)),
+  );
+  sl.registerLazySingleton(AuthRemoteDataSource, () => new AuthRemoteDataSourceImpl(sl.get(HttpClientToken)));
   sl.registerLazySingleton(AuthLocaleDataSource, () => new AuthLocaleDataSourceImpl('auth'));
-  // LEAD: HomeRemoteDataSource, OperatorRemoteDataSource, HomeMenuesDataSource, ProfileRemoteDataSource
+  sl.registerLazySingleton(
+    HomeRemoteDataSource,
+    () => new HomeRemoteDataSourceImpl(sl.get(HttpClientToken), sl.get(AuthLocaleDataSource)),
+  );
+  sl.registerLazySingleton(
+    OperatorRemoteDataSource,
+    () =>
+      new OperatorRemoteDataSourceImpl(
+        sl.get(HttpClientToken),
+        sl.get(AuthLocaleDataSource),
+        sl.get(LocalFileReader),
+      ),
+  );
+  sl.registerLazySingleton(
+    HomeMenuesDataSource,
+    () =>
+      new HomeMenuesDataSourceImpl(
+        sl.get(AuthLocaleDataSource),
+        sl.get(HttpClientToken),
+        sl.get(LocalFileReader),
+      ),
+  );
+  sl.registerLazySingleton(
+    ProfileRemoteDataSource,
+    () =>
+      new ProfileRemoteDataSourceImpl(
+        sl.get(AuthLocaleDataSource),
+        sl.get(HttpClientToken),
+        sl.get(LocalFileReader),
+      ),
+  );
   sl.registerLazySingleton(
     DataBaseService,
     () =>
@@ -62,6 +187,13 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   const client = createHttpClient(settings.apiBaseUrl);
   new CustomInterceptor(sl.get(DataBaseService)).attachTo(client);
   sl.registerLazySingleton(HttpClientToken, () => client);
+
+  // Platform modules and the rate service, which the tables above leave to the features.
+  sl.registerLazySingleton(BackgroundLocation, () => new WebBackgroundLocation());
+  sl.registerLazySingleton(UrlOpener, () => new WebUrlOpener());
+  sl.registerLazySingleton(SmsRetriever, () => new WebSmsRetriever());
+  sl.registerLazySingleton(LocalFileReader, () => new WebLocalFileReader());
+  sl.registerLazySingleton(ExchangeRateService, () => new ExchangeRateServiceImpl(settings.ratesUrl));
 
   // 7. The connectivity checker.
   const connectivity = overrides.connectivity ?? WebConnectivityChecker.forBackend(settings.apiBaseUrl);

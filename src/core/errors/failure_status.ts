@@ -1,5 +1,11 @@
 import { BlocStatus } from '../../config/enums/bloc_status';
-import { ConnectionFailure, ForbiddenFailure, NotFoundFailure, UnautorizedFailure, type Failure } from './failures';
+import {
+  ConnectionFailure,
+  ForbiddenFailure,
+  NotFoundFailure,
+  UnautorizedFailure,
+  type Failure,
+} from './failures';
 
 /** The one failure-to-status mapping every bloc uses. */
 export function statusOfFailure(failure: Failure): BlocStatus {
