@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readEnv } from '../config/env';
-import { TEST_BASE_URL, useMsw } from '../test/msw';
+import { TEST_BASE_URL, installMsw } from '../test/msw';
 import { FakeRealtimeSocket } from '../test/fake_realtime_socket';
 import { DataBaseService } from './database_service';
 import { init, sl } from './injection_container';
@@ -23,7 +23,7 @@ vi.mock('./database_service', async (importOriginal) => {
 });
 
 describe('init', () => {
-  const server = useMsw();
+  const server = installMsw();
   const settings = readEnv({
     VITE_API_BASE_URL: TEST_BASE_URL,
     VITE_EVENT_SERVER_URL: 'http://events.test:3000',

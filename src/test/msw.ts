@@ -7,7 +7,7 @@ export const TEST_BASE_URL = 'http://backend.test/';
 export const mswServer = setupServer();
 
 /** Call at the top of a test file that fakes HTTP at the network edge. */
-export function useMsw(): typeof mswServer {
+export function installMsw(): typeof mswServer {
   beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => mswServer.resetHandlers());
   afterAll(() => mswServer.close());

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../test/msw';
 import { DataBaseService } from '../database_service';
 import { DioExceptions } from '../errors/dio_exceptions';
 import { ForbiddenFailure, ServerFailure } from '../errors/failures';
@@ -31,7 +31,7 @@ type Doc = Record<string, unknown> & {
 };
 
 describe('telemetry of failed calls', () => {
-  const server = useMsw();
+  const server = installMsw();
   let received: Doc[];
   let arrived: Promise<Doc>;
 

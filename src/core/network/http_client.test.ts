@@ -9,7 +9,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioExceptions } from '../errors/dio_exceptions';
 import { ConnectionFailure, NotFoundFailure } from '../errors/failures';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../test/msw';
 import { CONNECT_TIMEOUT_MS, createHttpClient, requestHeaders } from './http_client';
 
 /** An adapter that stays silent until the test makes the server show signs of life. */
@@ -97,7 +97,7 @@ describe('connect timeout', () => {
 });
 
 describe('createHttpClient over the network edge', () => {
-  const server = useMsw();
+  const server = installMsw();
 
   it('sends accept JSON, decodes JSON, treats a non-2xx status as a bad response', async () => {
     let accept: string | null = null;

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../test/msw';
 import { createHttpClient, requestHeaders } from './http_client';
 import { getNextLink, readNextLink } from './next_link';
 
 describe('getNextLink', () => {
-  const server = useMsw();
+  const server = installMsw();
 
   it('follows an absolute link on the backend origin unchanged, with the given headers', async () => {
     let auth: string | null = null;

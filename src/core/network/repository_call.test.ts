@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInfo } from '../../test/fake_network_info';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../test/msw';
 import { http, HttpResponse } from 'msw';
 import { CacheException } from '../errors/exceptions';
 import { ConnectionFailure, Failure, NotFoundFailure } from '../errors/failures';
@@ -19,7 +19,7 @@ function spiedClient() {
 }
 
 describe('repositoryCall', () => {
-  const server = useMsw();
+  const server = installMsw();
 
   it('offline: never reaches the HTTP client and yields a ConnectionFailure without message', async () => {
     const { client, adapter } = spiedClient();

@@ -1,10 +1,10 @@
 import { http, HttpResponse, delay } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { TEST_BASE_URL, useMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../test/msw';
 import { WebConnectivityChecker } from './connectivity';
 
 describe('WebConnectivityChecker', () => {
-  const server = useMsw();
+  const server = installMsw();
 
   it('says offline at once when the browser is offline, without probing', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>();

@@ -6,7 +6,7 @@ import { createHttpClient } from '../../../../core/network/http_client';
 import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
 import { FakeNetworkInfo } from '../../../../test/fake_network_info';
 import { FakeSmsRetriever } from '../../../../test/fake_sms_retriever';
-import { TEST_BASE_URL, useMsw } from '../../../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../../../test/msw';
 import { LoginModel } from '../models/login_model';
 import { RegistrationModel } from '../models/registration_model';
 import { SendCodeModel } from '../models/send_code_model';
@@ -14,8 +14,7 @@ import { SmsCodeResponseModel } from '../models/sms_code_response_model';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
-const server = useMsw();
+const server = installMsw();
 const url = (path: string) => new URL(path, TEST_BASE_URL).href;
 
 interface Seen {

@@ -10,14 +10,13 @@ import { FakeLocalFileReader } from '../../../../test/fake_local_file_reader';
 import { FakeNetworkInfo } from '../../../../test/fake_network_info';
 import { formEntries, type FormEntry } from '../../../../test/form_entries';
 import { InMemoryAuthLocaleDataSource } from '../../../../test/in_memory_auth_locale_data_source';
-import { TEST_BASE_URL, useMsw } from '../../../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../../../test/msw';
 import { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
 import { UserModel } from '../models/user_model';
 import { ProfileRepositoryImpl } from '../repositories/profile_repository_impl';
 import { ProfileRemoteDataSource, ProfileRemoteDataSourceImpl } from './profile_remote_data_source';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
-const server = useMsw();
+const server = installMsw();
 const B = TEST_BASE_URL;
 const PHOTO = 'blob:http://app.test/me-photo';
 

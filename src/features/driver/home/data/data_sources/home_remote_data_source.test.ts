@@ -11,15 +11,14 @@ import { LoginResponseModel } from '../../../../../core/local_box/login_response
 import { createHttpClient } from '../../../../../core/network/http_client';
 import { FakeAuthLocaleDataSource } from '../../../../../test/fake_auth_locale_data_source';
 import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
-import { TEST_BASE_URL, useMsw } from '../../../../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../../../../test/msw';
 import { LocationModel } from '../models/location_model';
 import { MessageModel } from '../models/message_model';
 import { PostModel } from '../models/post_model';
 import { HomeRepositoryImpl } from '../repositories/home_repository_impl';
 import { HomeRemoteDataSourceImpl } from './home_remote_data_source';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
-const server = useMsw();
+const server = installMsw();
 const ORIGIN = new URL(TEST_BASE_URL).origin;
 
 interface Seen {

@@ -9,15 +9,14 @@ import { FakeLocalFileReader } from '../../../../../test/fake_local_file_reader'
 import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
 import { formEntries, type FormEntry } from '../../../../../test/form_entries';
 import { InMemoryAuthLocaleDataSource } from '../../../../../test/in_memory_auth_locale_data_source';
-import { TEST_BASE_URL, useMsw } from '../../../../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../../../../test/msw';
 import { MyAuto } from '../../../home/data/models/my_auto';
 import { DriverLicense } from '../models/driver_license';
 import { TexPassport } from '../models/tex_passport';
 import { HomeMenuesRepositoryImpl } from '../repositories/home_menues_repository_impl';
 import { HomeMenuesDataSource, HomeMenuesDataSourceImpl } from './home_menues_data_source';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
-const server = useMsw();
+const server = installMsw();
 const PHOTO = 'blob:http://app.test/5b1c-photo';
 
 function setup(session: { id?: number; token?: string } | null = { id: 7, token: 'tok' }) {

@@ -9,13 +9,12 @@ import { FakeLocalFileReader } from '../../../../../test/fake_local_file_reader'
 import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
 import { formEntries, type FormEntry } from '../../../../../test/form_entries';
 import { InMemoryAuthLocaleDataSource } from '../../../../../test/in_memory_auth_locale_data_source';
-import { TEST_BASE_URL, useMsw } from '../../../../../test/msw';
+import { TEST_BASE_URL, installMsw } from '../../../../../test/msw';
 import { PostModel } from '../../../../driver/home/data/models/post_model';
 import { OperatorRepositoryImpl } from '../repositories/operator_repository_impl';
 import { OperatorRemoteDataSource, OperatorRemoteDataSourceImpl } from './operator_remote_data_source';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
-const server = useMsw();
+const server = installMsw();
 const B = TEST_BASE_URL;
 const PIC1 = 'blob:http://app.test/first-pic';
 const PIC2 = 'blob:http://app.test/second-pic';
