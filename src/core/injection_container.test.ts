@@ -8,6 +8,17 @@ import { init, sl } from './injection_container';
 import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from './local_box/auth_locale_data_source';
 import { NetworkInfo, NetworkInfoImpl } from './network/network_info';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { HomeRepository } from '../features/driver/home/domain/repositories/home_repository';
+import { HomeBloc } from '../features/driver/home/presentation/bloc/home_bloc';
+import { MessageBloc } from '../features/driver/home/presentation/bloc/message_bloc';
+import { HomeMenuesBloc } from '../features/driver/home_menues/presentation/bloc/home_menues_bloc';
+import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
+import { OperatorRepository } from '../features/operator/home/domain/repositories/operator_repository';
+import { OperatorHomeBloc } from '../features/operator/home/presentation/bloc/operator_home_bloc';
+import { ProfileRepository } from '../features/profile/domain/repositories/profile_repository';
+import { MainBloc } from '../features/profile/presentation/bloc/main_bloc';
+import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 
 const built = vi.hoisted(() => ({ services: [] as unknown[] }));
 
@@ -58,6 +69,28 @@ describe('init', () => {
     expect(sl.get(ConnectivityToken)).toBe(online);
     expect(await sl.get(NetworkInfo).isConnected()).toBe(true);
     expect(built.services).toHaveLength(1);
+  });
+
+  it('builds a new bloc on every lookup of a factory and one instance of a lazy singleton', async () => {
+    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    const blocs = [
+      MainAppBloc,
+      AuthBloc,
+      HomeBloc,
+      MainBloc,
+      OperatorHomeBloc,
+      ProfileBloc,
+      HomeMenuesBloc,
+      MessageBloc,
+    ];
+    for (const Bloc of blocs) {
+      const a: unknown = sl.get(Bloc);
+      expect(a).toBeInstanceOf(Bloc);
+      expect(sl.get(Bloc)).not.toBe(a);
+    }
+    for (const Repository of [HomeRepository, OperatorRepository, ProfileRepository]) {
+      expect(sl.get(Repository)).toBe(sl.get(Repository));
+    }
   });
 
   it('registers one backend client at the base URL whose failures are reported once', async () => {
