@@ -16,10 +16,3 @@ export const FAILURE_CASES: [string, Failure, BlocStatus, string][] = [
     'CacheException: no stored session',
   ],
 ];
-
-/** Collects every state a bloc emits from now on. */
-export function recordStates<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
-}

@@ -59,10 +59,3 @@ export class FakeHomeRepository extends HomeRepository {
     return this.run('postMessage', [model]);
   }
 }
-
-/** A promise whose settling the test controls. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}

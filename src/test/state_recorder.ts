@@ -1,10 +1,11 @@
-/** Collects every state a bloc publishes, projected to the fields a test cares about. */
-export function recordStates<S, P>(
-  bloc: { subscribe(listener: (state: S) => void): () => void },
-  project: (state: S) => P,
-): P[] {
-  const seen: P[] = [];
-  bloc.subscribe((s) => seen.push(project(s)));
+type Subscribable<S> = { subscribe(listener: (state: S) => void): () => void };
+
+/** Collects every state a bloc publishes from now on, whole or projected to the fields a test cares about. */
+export function recordStates<S>(bloc: Subscribable<S>): S[];
+export function recordStates<S, P>(bloc: Subscribable<S>, project: (state: S) => P): P[];
+export function recordStates<S, P>(bloc: Subscribable<S>, project?: (state: S) => P): (S | P)[] {
+  const seen: (S | P)[] = [];
+  bloc.subscribe((s) => seen.push(project ? project(s) : s));
   return seen;
 }
 

@@ -1,3 +1,4 @@
+import { CacheException } from '../errors/exceptions';
 import { openBox } from './box';
 import { LoginResponseModel, loginResponseModelAdapter } from './login_response_model';
 import { registerAdapter } from './type_adapter';
@@ -52,4 +53,11 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     const box = await openBox(PERMISSION_BOX);
     return (await box.get<unknown>(PERMISSION_KEY)) === true;
   }
+}
+
+/** The stored session for an authorised request; without one the request cannot be made. */
+export async function requireSession(source: AuthLocaleDataSource): Promise<LoginResponseModel> {
+  const session = await source.getUserInfo();
+  if (!session) throw new CacheException();
+  return session;
 }

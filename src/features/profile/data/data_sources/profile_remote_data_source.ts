@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '../../../../config/constants/commans';
-import { CacheException } from '../../../../core/errors/exceptions';
-import type { AuthLocaleDataSource } from '../../../../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import {
+  type AuthLocaleDataSource,
+  requireSession,
+} from '../../../../core/local_box/auth_locale_data_source';
 import { requestHeaders } from '../../../../core/network/http_client';
 import { buildMultipartForm } from '../../../../core/network/multipart_form';
 import type { LocalFileReader } from '../../../../core/platform/file_reader';
@@ -38,14 +39,8 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
     super();
   }
 
-  private async session(): Promise<LoginResponseModel> {
-    const session = await this.authLocale.getUserInfo();
-    if (!session) throw new CacheException();
-    return session;
-  }
-
   async getUserInfo(): Promise<UserModel> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.getUserInfo(session.id ?? 0), {
       headers: requestHeaders(session.token),
     });
@@ -53,7 +48,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   async postUserInfo(model: UserModel): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const form = await buildMultipartForm(
       { fullname: model.fullname },
       model.image ? [{ field: 'image', path: model.image }] : [],
@@ -66,20 +61,20 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   async postUserPhone(model: SmsCodeResponseModel): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const body = { user_id: session.id ?? null, phone: model.phone ?? null, smsCode_id: model.id ?? null };
     await this.client.post(Commans.updateAccount, body, { headers: requestHeaders(session.token) });
     return 'Success';
   }
 
   async getSavedMessages(): Promise<PostModel[]> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.saveds, { headers: requestHeaders(session.token) });
     return savedBody.parse(res.data).data.map((entry) => PostModel.fromJson(entry.announcement));
   }
 
   async getHelpMessages(): Promise<HelpMessageModel[]> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.getHelpMessages(session.id ?? 0), {
       headers: requestHeaders(session.token),
     });
@@ -87,7 +82,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   async postHelpMessages(message: string): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     await this.client.post(
       Commans.chat,
       { message, reply_id: SUPPORT_REPLY_ID },
@@ -97,7 +92,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   }
 
   async deleteProfile(): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     // The backend takes the deletion as a GET.
     await this.client.get(Commans.deleteUser(session.id ?? 0), { headers: requestHeaders(session.token) });
     return 'Success';

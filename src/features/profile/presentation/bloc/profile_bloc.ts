@@ -1,7 +1,5 @@
 import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { statusOfFailure } from '../../../../core/errors/failure_status';
-import type { Failure } from '../../../../core/errors/failures';
+import { OperationBloc, type StatusField } from '../../../../core/bloc/operation_bloc';
 import type { Result } from '../../../../core/network/result';
 import type { BackgroundLocation } from '../../../../core/platform/background_location';
 import { MessageModel } from '../../../driver/home/data/models/message_model';
@@ -20,10 +18,6 @@ import {
 } from './profile_event';
 import { type ProfileFields, ProfileState } from './profile_state';
 
-type StatusField = {
-  [K in keyof ProfileFields]-?: ProfileFields[K] extends BlocStatus ? K : never;
-}[keyof ProfileFields];
-
 /** A support message shown with the comment thread's message view; the announcement id stays empty. */
 export function helpMessageToMessage(m: HelpMessageModel): MessageModel {
   return new MessageModel({
@@ -35,12 +29,12 @@ export function helpMessageToMessage(m: HelpMessageModel): MessageModel {
   });
 }
 
-export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, ProfileState> {
   constructor(
     private readonly repository: ProfileRepository,
     private readonly backgroundLocation: BackgroundLocation,
   ) {
-    super(ProfileState.initial());
+    super(ProfileState.initial(), 'absent');
     const r = this.repository;
 
     this.on(GetProfileInfoEvent, async () => {
@@ -77,17 +71,13 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       );
     });
     this.on(DeleteAccauntEvent, async () => {
-      await this.run(
-        'deleteProfileStatus',
-        () => {
-          // Reporting stops even if the deletion then fails; nothing waits for it.
-          this.backgroundLocation
-            .stop()
-            .catch((e: unknown) => console.error('Stopping location reporting failed', e));
-          return r.deleteProfile();
-        },
-        () => ({}),
-      );
+      await this.run('deleteProfileStatus', () => {
+        // Reporting stops even if the deletion then fails; nothing waits for it.
+        this.backgroundLocation
+          .stop()
+          .catch((e: unknown) => console.error('Stopping location reporting failed', e));
+        return r.deleteProfile();
+      });
     });
     this.on(GetHelpMessagesEvent, async () => {
       await this.run(
@@ -107,33 +97,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     );
   }
 
-  private async run<T>(
-    field: StatusField,
-    call: () => Promise<Result<T>>,
-    onValue: (value: T) => Partial<ProfileFields>,
-    failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
-  ): Promise<boolean> {
-    this.emit(this.state.copyWith({ [field]: BlocStatus.inProgress }));
-    const result = await call();
-    if (result.ok) {
-      this.emit(this.state.copyWith({ ...onValue(result.value), [field]: BlocStatus.completed }));
-      return true;
-    }
-    this.emit(
-      this.state.copyWith({
-        [field]: failureStatus(result.failure),
-        message: result.failure.statusMessage || undefined,
-      }),
-    );
-    return false;
-  }
-
   /** The completed state is published before the follow-up's inProgress; a failure starts nothing. */
   private async thenFollow(
-    field: StatusField,
+    field: StatusField<ProfileFields>,
     call: () => Promise<Result<string>>,
     next: ProfileEvent,
   ): Promise<void> {
-    if (await this.run(field, call, () => ({}))) await this.add(next);
+    if (await this.run(field, call)) await this.add(next);
   }
 }

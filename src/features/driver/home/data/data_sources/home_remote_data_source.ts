@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '../../../../../config/constants/commans';
-import { CacheException } from '../../../../../core/errors/exceptions';
-import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
+import {
+  type AuthLocaleDataSource,
+  requireSession,
+} from '../../../../../core/local_box/auth_locale_data_source';
 import { requestHeaders } from '../../../../../core/network/http_client';
 import { getNextLink } from '../../../../../core/network/next_link';
 import { BannerModel } from '../models/banner_model';
@@ -76,7 +77,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   }
 
   async sendRequestForPost(id: number, price?: string | null): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     await this.client.post(
       Commans.driverRequests,
       { driver_id: session.id ?? null, announcement_id: id, price: price ?? null },
@@ -86,7 +87,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   }
 
   async getActivePost(): Promise<PostModel | undefined> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get(Commans.activePost(session.id ?? 0), {
       headers: requestHeaders(session.token),
     });
@@ -113,7 +114,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   }
 
   async postLocation(model: LocationModel): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     model.user_id = session.id;
     await this.client.post(Commans.driverLocations, model.toJson(), {
       headers: requestHeaders(session.token),
@@ -141,14 +142,8 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
     return 'Success';
   }
 
-  private async session(): Promise<LoginResponseModel> {
-    const session = await this.authLocale.getUserInfo();
-    if (!session) throw new CacheException();
-    return session;
-  }
-
   private async headers(): Promise<Record<string, string>> {
-    return requestHeaders((await this.session()).token);
+    return requestHeaders((await requireSession(this.authLocale)).token);
   }
 
   /** The whole envelope is checked before the link is replaced, so a bad page leaves the old link. */

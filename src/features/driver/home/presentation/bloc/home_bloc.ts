@@ -1,9 +1,6 @@
 import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { Bloc } from '../../../../../core/bloc/bloc';
-import { statusOfFailure } from '../../../../../core/errors/failure_status';
-import type { Failure } from '../../../../../core/errors/failures';
+import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
 import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
-import type { Result } from '../../../../../core/network/result';
 import { UrlOpener } from '../../../../../core/platform/url_opener';
 import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
 import { sl } from '../../../../../core/registry';
@@ -25,10 +22,6 @@ import {
   SendRequestForPostEvent,
 } from './home_event';
 import { HomeState, type HomeStateFields } from './home_state';
-
-type StatusKey = {
-  [K in keyof HomeStateFields]-?: HomeStateFields[K] extends BlocStatus ? K : never;
-}[keyof HomeStateFields];
 
 const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
 
@@ -59,7 +52,7 @@ export function routeAddress(post: PostModel): string {
   return '';
 }
 
-export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeState> {
   /** The location-consent flag as last read by GetPermissionEvent; the shells read it directly. */
   locationPermission = false;
   /** The feed as accumulated from the first page (or search) and every next page since. */
@@ -73,18 +66,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     private readonly socket: RealtimeSocket,
     private readonly urlOpener?: UrlOpener,
   ) {
-    super(new HomeState());
+    super(new HomeState(), 'keep');
 
     this.on(GetAllPostEvent, async (e) => {
-      this.set({ getAllPostStatus: BlocStatus.inProgress });
-      const r =
-        e.search === undefined
-          ? await this.repository.getAllPosts()
-          : await this.repository.searchPosts(e.search);
-      if (r.ok) {
-        this.feed = r.value;
-        this.set({ getAllPostStatus: BlocStatus.completed, listPosts: this.feed });
-      } else this.failed('getAllPostStatus', r.failure);
+      await this.run(
+        'getAllPostStatus',
+        () =>
+          e.search === undefined ? this.repository.getAllPosts() : this.repository.searchPosts(e.search),
+        (posts) => {
+          this.feed = posts;
+          return { listPosts: this.feed };
+        },
+      );
     });
 
     this.on(LodaMoreEvent, async () => {
@@ -92,54 +85,60 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (this.loadingMore) return;
       this.loadingMore = true;
       try {
-        this.set({ getMorePostsStatus: BlocStatus.inProgress });
-        const r = await this.repository.getMorePosts();
-        if (r.ok) {
-          this.feed = [...this.feed, ...r.value];
-          this.set({ getMorePostsStatus: BlocStatus.completed, listPosts: this.feed });
-        } else this.failed('getMorePostsStatus', r.failure);
+        await this.run(
+          'getMorePostsStatus',
+          () => this.repository.getMorePosts(),
+          (page) => {
+            this.feed = [...this.feed, ...page];
+            return { listPosts: this.feed };
+          },
+        );
       } finally {
         this.loadingMore = false;
       }
     });
 
     this.on(GetActivePostEvent, async () => {
-      this.set({
+      this.patch({
         getActiveStatus: BlocStatus.inProgress,
         sendRequestStatus: BlocStatus.notInitialized,
         complateOrderStatus: BlocStatus.notInitialized,
       });
       const r = await this.repository.getActivePost();
-      if (r.ok) this.set({ getActiveStatus: BlocStatus.completed, activePost: r.value });
+      if (r.ok) this.patch({ getActiveStatus: BlocStatus.completed, activePost: r.value });
       else this.failed('getActiveStatus', r.failure);
     });
 
-    this.on(SendRequestForPostEvent, (e) =>
-      this.simple('sendRequestStatus', () => this.repository.sendRequestForPost(e.id, e.price)),
-    );
+    this.on(SendRequestForPostEvent, async (e) => {
+      await this.run('sendRequestStatus', () => this.repository.sendRequestForPost(e.id, e.price));
+    });
 
     this.on(GetPostDetailEvnt, async (e) => {
-      this.set({ getPostDetailStatus: BlocStatus.inProgress });
-      const r = await this.repository.getPostDetail(e.id);
-      if (r.ok) this.set({ getPostDetailStatus: BlocStatus.completed, postDetailModel: r.value });
-      else this.failed('getPostDetailStatus', r.failure);
+      await this.run(
+        'getPostDetailStatus',
+        () => this.repository.getPostDetail(e.id),
+        (postDetailModel) => ({ postDetailModel }),
+      );
     });
 
-    this.on(ComplateOrderEvent, (e) =>
-      this.simple('complateOrderStatus', () => this.repository.complateOrder(e.id)),
-    );
+    this.on(ComplateOrderEvent, async (e) => {
+      await this.run('complateOrderStatus', () => this.repository.complateOrder(e.id));
+    });
 
     this.on(GetBannerAdsEvent, async () => {
-      this.set({ bannerStatus: BlocStatus.inProgress });
-      const r = await this.repository.getBannerData();
-      if (r.ok) this.set({ bannerStatus: BlocStatus.completed, listBanners: r.value });
-      else this.failed('bannerStatus', r.failure);
+      await this.run(
+        'bannerStatus',
+        () => this.repository.getBannerData(),
+        (listBanners) => ({ listBanners }),
+      );
     });
 
-    this.on(SavePostEvent, (e) => this.simple('savePostStatus', () => this.repository.savePost(e.id)));
+    this.on(SavePostEvent, async (e) => {
+      await this.run('savePostStatus', () => this.repository.savePost(e.id));
+    });
 
     this.on(GetPermissionEvent, async () => {
-      this.set({ getPermissionStatus: BlocStatus.inProgress });
+      this.patch({ getPermissionStatus: BlocStatus.inProgress });
       try {
         this.locationPermission = await this.authLocale.getLocationPermission();
       } catch (err) {
@@ -147,7 +146,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         console.debug('Reading the location consent failed', err);
         this.locationPermission = false;
       }
-      this.set({ getPermissionStatus: BlocStatus.completed });
+      this.patch({ getPermissionStatus: BlocStatus.completed });
     });
 
     this.on(SavePermissionEvevnt, () => {
@@ -179,21 +178,5 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         console.debug(String(err));
       }
     });
-  }
-
-  private set(patch: Partial<HomeStateFields>): void {
-    this.emit(this.state.copyWith(patch));
-  }
-
-  private failed(key: StatusKey, failure: Failure): void {
-    this.set({ [key]: statusOfFailure(failure), message: failure.statusMessage });
-  }
-
-  /** inProgress, the call, then completed or the failure's status. */
-  private async simple(key: StatusKey, call: () => Promise<Result<unknown>>): Promise<void> {
-    this.set({ [key]: BlocStatus.inProgress });
-    const r = await call();
-    if (r.ok) this.set({ [key]: BlocStatus.completed });
-    else this.failed(key, r.failure);
   }
 }

@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '../../../../../config/constants/commans';
-import { CacheException } from '../../../../../core/errors/exceptions';
-import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
+import {
+  type AuthLocaleDataSource,
+  requireSession,
+} from '../../../../../core/local_box/auth_locale_data_source';
 import { requestHeaders } from '../../../../../core/network/http_client';
 import { buildMultipartForm, type FilePart } from '../../../../../core/network/multipart_form';
 import type { LocalFileReader } from '../../../../../core/platform/file_reader';
@@ -38,14 +39,8 @@ export class HomeMenuesDataSourceImpl extends HomeMenuesDataSource {
     super();
   }
 
-  private async session(): Promise<LoginResponseModel> {
-    const session = await this.authLocale.getUserInfo();
-    if (!session) throw new CacheException();
-    return session;
-  }
-
   async getAllMyInfo(): Promise<MyInfoModel> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.getMyInfos(session.id ?? 0), {
       headers: requestHeaders(session.token),
     });
@@ -69,7 +64,7 @@ export class HomeMenuesDataSourceImpl extends HomeMenuesDataSource {
   }
 
   async getAllDriverPosts(search?: string): Promise<PostModel[]> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.getAllDriverPosts(search), {
       headers: requestHeaders(session.token),
     });
@@ -77,7 +72,7 @@ export class HomeMenuesDataSourceImpl extends HomeMenuesDataSource {
   }
 
   private async postForm(path: string, fields: Record<string, unknown>, files: FilePart[]): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const form = await buildMultipartForm(fields, files, this.files);
     await this.client.post(path, form, { headers: requestHeaders(session.token) });
     return 'Success';

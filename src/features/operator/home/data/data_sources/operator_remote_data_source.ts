@@ -2,8 +2,10 @@ import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '../../../../../config/constants/commans';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
+import {
+  type AuthLocaleDataSource,
+  requireSession,
+} from '../../../../../core/local_box/auth_locale_data_source';
 import { requestHeaders } from '../../../../../core/network/http_client';
 import { buildMultipartForm } from '../../../../../core/network/multipart_form';
 import { getNextLink, readNextLink } from '../../../../../core/network/next_link';
@@ -41,20 +43,14 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
     super();
   }
 
-  private async session(): Promise<LoginResponseModel> {
-    const session = await this.authLocale.getUserInfo();
-    if (!session) throw new CacheException();
-    return session;
-  }
-
   private async getData(path: string): Promise<unknown[]> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(path, { headers: requestHeaders(session.token) });
     return dataList.parse(res.data).data;
   }
 
   private async getDone(path: string): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     await this.client.get(path, { headers: requestHeaders(session.token) });
     return 'Success';
   }
@@ -67,7 +63,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   }
 
   async getOperatorPosts(): Promise<PostModel[]> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.customerAnnouncements, {
       headers: requestHeaders(session.token),
     });
@@ -87,7 +83,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   }
 
   async editPost(post: PostModel, id?: number): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     if (!post.image) throw new Error('The announcement has no list of pictures');
     const form = await buildMultipartForm(
       { ...post.toJson() },
@@ -99,7 +95,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   }
 
   async deletePost(id: number): Promise<string> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     await this.client.delete(Commans.deletePost(id), { headers: requestHeaders(session.token) });
     return 'Success';
   }
@@ -117,7 +113,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   }
 
   async getPostsDriverInfo(id: number): Promise<PostsDriverInfoModel> {
-    const session = await this.session();
+    const session = await requireSession(this.authLocale);
     const res = await this.client.get<unknown>(Commans.postsDriverInfo(id), {
       headers: requestHeaders(session.token),
     });

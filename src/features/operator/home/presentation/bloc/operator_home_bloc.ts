@@ -1,6 +1,4 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { Bloc } from '../../../../../core/bloc/bloc';
-import { statusOfFailure } from '../../../../../core/errors/failure_status';
+import { OperationBloc, type StatusField } from '../../../../../core/bloc/operation_bloc';
 import type { Result } from '../../../../../core/network/result';
 import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
 import type { PostModel } from '../../../../driver/home/data/models/post_model';
@@ -21,11 +19,11 @@ import {
 } from './operator_home_event';
 import { type OperatorHomeFields, OperatorHomeState } from './operator_home_state';
 
-type StatusField = {
-  [K in keyof OperatorHomeFields]-?: OperatorHomeFields[K] extends BlocStatus ? K : never;
-}[keyof OperatorHomeFields];
-
-export class OperatorHomeBloc extends Bloc<OperatorHomeEvent, OperatorHomeState> {
+export class OperatorHomeBloc extends OperationBloc<
+  OperatorHomeEvent,
+  OperatorHomeFields,
+  OperatorHomeState
+> {
   /** Every announcement loaded since the last full load or search, in order. */
   private accumulator: PostModel[] = [];
   private loadingMore = false;
@@ -35,7 +33,7 @@ export class OperatorHomeBloc extends Bloc<OperatorHomeEvent, OperatorHomeState>
     /** Not used here; screens reach the connection through the bloc to follow a driver. */
     readonly socket: RealtimeSocket,
   ) {
-    super(OperatorHomeState.initial());
+    super(OperatorHomeState.initial(), 'absent');
     const r = this.repository;
 
     this.on(GetAllOperatorPostsEvent, () => this.replaceList(() => r.getOperatorPosts()));
@@ -73,26 +71,6 @@ export class OperatorHomeBloc extends Bloc<OperatorHomeEvent, OperatorHomeState>
     });
   }
 
-  private async run<T>(
-    field: StatusField,
-    call: () => Promise<Result<T>>,
-    onValue: (value: T) => Partial<OperatorHomeFields>,
-  ): Promise<boolean> {
-    this.emit(this.state.copyWith({ [field]: BlocStatus.inProgress }));
-    const result = await call();
-    if (result.ok) {
-      this.emit(this.state.copyWith({ ...onValue(result.value), [field]: BlocStatus.completed }));
-      return true;
-    }
-    this.emit(
-      this.state.copyWith({
-        [field]: statusOfFailure(result.failure),
-        message: result.failure.statusMessage || undefined,
-      }),
-    );
-    return false;
-  }
-
   private async replaceList(call: () => Promise<Result<PostModel[]>>): Promise<void> {
     await this.run('getAllPostsStatus', call, (list) => {
       this.accumulator = [...list];
@@ -119,7 +97,10 @@ export class OperatorHomeBloc extends Bloc<OperatorHomeEvent, OperatorHomeState>
   }
 
   /** The completed state is published before the reload's inProgress; a failure reloads nothing. */
-  private async thenReload(field: StatusField, call: () => Promise<Result<string>>): Promise<void> {
-    if (await this.run(field, call, () => ({}))) await this.add(new GetAllOperatorPostsEvent());
+  private async thenReload(
+    field: StatusField<OperatorHomeFields>,
+    call: () => Promise<Result<string>>,
+  ): Promise<void> {
+    if (await this.run(field, call)) await this.add(new GetAllOperatorPostsEvent());
   }
 }

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { BlocStatus } from '../../config/enums/bloc_status';
+import { ConnectionFailure, type Failure, NotFoundFailure } from '../errors/failures';
+import { fail, ok, type Result } from '../network/result';
+import { recordStates } from '../../test/state_recorder';
+import { type EmptyMessageRule, OperationBloc } from './operation_bloc';
+import { StateRecord } from './state_record';
+
+interface OpFields {
+  loadStatus: BlocStatus;
+  value?: number;
+  message?: string;
+}
+
+class OpState extends StateRecord<OpFields> {
+  static readonly typeName = 'OpState';
+  declare readonly loadStatus: BlocStatus;
+  declare readonly value?: number;
+  declare readonly message?: string;
+  constructor(f: Partial<OpFields> = {}) {
+    super({ loadStatus: f.loadStatus ?? BlocStatus.notInitialized, value: f.value, message: f.message });
+  }
+}
+
+class Load {
+  constructor(
+    readonly result: Result<number>,
+    readonly failureStatus?: (f: Failure) => BlocStatus,
+  ) {}
+}
+
+class OpBloc extends OperationBloc<Load, OpFields, OpState> {
+  succeeded?: boolean;
+  constructor(rule: EmptyMessageRule) {
+    // A stale text shows whether a failure without text clears it or stores ''.
+    super(new OpState({ message: 'stale' }), rule);
+    this.on(Load, async (e) => {
+      this.succeeded = await this.run(
+        'loadStatus',
+        () => Promise.resolve(e.result),
+        (value) => ({ value }),
+        e.failureStatus,
+      );
+    });
+  }
+}
+
+const seen = (s: OpState) => [s.loadStatus, s.value, s.message];
+
+describe('OperationBloc', () => {
+  it('publishes inProgress, then completed with the value, and reports success', async () => {
+    const bloc = new OpBloc('keep');
+    const states = recordStates(bloc, seen);
+    await bloc.add(new Load(ok(5)));
+    expect(states).toEqual([
+      [BlocStatus.inProgress, undefined, 'stale'],
+      [BlocStatus.completed, 5, 'stale'],
+    ]);
+    expect(bloc.succeeded).toBe(true);
+  });
+
+  it.each<[EmptyMessageRule, Failure, BlocStatus, string | undefined]>([
+    ['keep', new ConnectionFailure(), BlocStatus.connectionFailed, ''],
+    ['absent', new ConnectionFailure(), BlocStatus.connectionFailed, undefined],
+    ['keep', new NotFoundFailure('gone'), BlocStatus.notFound, 'gone'],
+    ['absent', new NotFoundFailure('gone'), BlocStatus.notFound, 'gone'],
+  ])('rule %s, %s: status %s and message %j', async (rule, failure, status, message) => {
+    const bloc = new OpBloc(rule);
+    const states = recordStates(bloc, seen);
+    await bloc.add(new Load(fail(failure)));
+    expect(states.at(-1)).toEqual([status, undefined, message]);
+    expect(bloc.succeeded).toBe(false);
+  });
+
+  it('uses the given failure mapping instead of the shared one', async () => {
+    const bloc = new OpBloc('absent');
+    await bloc.add(new Load(fail(new ConnectionFailure('x')), () => BlocStatus.notFound));
+    expect(seen(bloc.state)).toEqual([BlocStatus.notFound, undefined, 'x']);
+  });
+});

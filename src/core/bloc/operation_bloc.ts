@@ -1,0 +1,70 @@
+import { BlocStatus } from '../../config/enums/bloc_status';
+import { statusOfFailure } from '../errors/failure_status';
+import type { Failure } from '../errors/failures';
+import type { Result } from '../network/result';
+import { Bloc } from './bloc';
+import type { StateRecord } from './state_record';
+
+/** The keys of `F` that hold a request status. */
+export type StatusField<F> = {
+  [K in keyof F]-?: F[K] extends BlocStatus ? K : never;
+}[keyof F];
+
+/**
+ * What a failure without text leaves in `message`: `'keep'` stores the empty text, `'absent'` clears the
+ * field. The blocs differ here on purpose (their tests pin it), so each names its rule.
+ */
+export type EmptyMessageRule = 'keep' | 'absent';
+
+/** A bloc whose operations each drive one status field: inProgress, then completed or the failure's status. */
+export abstract class OperationBloc<
+  E extends object,
+  F extends { message?: string },
+  S extends StateRecord<F>,
+> extends Bloc<E, S> {
+  protected constructor(
+    initial: S,
+    private readonly emptyMessage: EmptyMessageRule,
+  ) {
+    super(initial);
+  }
+
+  /** Emits the current state with `p` applied (built now, since handlers overlap). */
+  protected patch(p: Partial<F>): void {
+    this.emit(this.state.copyWith(p));
+  }
+
+  /** The failure's status in `field` and its text in `message`, by this bloc's empty-text rule. */
+  protected failurePatch(
+    field: StatusField<F>,
+    failure: Failure,
+    failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
+  ): Partial<F> {
+    const message = this.emptyMessage === 'keep' ? failure.statusMessage : failure.statusMessage || undefined;
+    return { [field]: failureStatus(failure), message } as Partial<F>;
+  }
+
+  protected failed(field: StatusField<F>, failure: Failure): void {
+    this.patch(this.failurePatch(field, failure));
+  }
+
+  /**
+   * inProgress, the call, then completed with the value's fields or the failure's patch. Resolves to
+   * whether the call succeeded, so a caller can follow up only after a success.
+   */
+  protected async run<T>(
+    field: StatusField<F>,
+    call: () => Promise<Result<T>>,
+    onValue: (value: T) => Partial<F> = () => ({}),
+    failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
+  ): Promise<boolean> {
+    this.patch({ [field]: BlocStatus.inProgress } as Partial<F>);
+    const result = await call();
+    if (result.ok) {
+      this.patch({ ...onValue(result.value), [field]: BlocStatus.completed });
+      return true;
+    }
+    this.patch(this.failurePatch(field, result.failure, failureStatus));
+    return false;
+  }
+}
