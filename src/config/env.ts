@@ -12,6 +12,9 @@ export interface FirebaseSettings {
 export interface Env {
   apiBaseUrl: string;
   eventServerUrl: string;
+  /** Host of the national bank's rate service, ending in "/". */
+  ratesHost: string;
+  /** The daily rates: the host followed by the service's fixed path. */
   ratesUrl: string;
   termsUrl: string;
   storeListingUrl: string;
@@ -55,6 +58,9 @@ export function readEnv(source: Source): Env {
   const apiBaseUrl = url('VITE_API_BASE_URL', `${o}/`);
   if (!apiBaseUrl.endsWith('/')) problems.push('VITE_API_BASE_URL must end with "/"');
 
+  const ratesHost = url('VITE_RATES_HOST', `${o}/rates/`);
+  if (!ratesHost.endsWith('/')) problems.push('VITE_RATES_HOST must end with "/"');
+
   const fb = {
     apiKey: text('VITE_FIREBASE_API_KEY'),
     appId: text('VITE_FIREBASE_APP_ID'),
@@ -75,7 +81,8 @@ export function readEnv(source: Source): Env {
   const env: Env = {
     apiBaseUrl,
     eventServerUrl: url('VITE_EVENT_SERVER_URL', `http://${host()}:3000`),
-    ratesUrl: url('VITE_RATES_URL', `${o}/rates/uz/arkhiv-kursov-valyut/json/`),
+    ratesHost,
+    ratesUrl: `${ratesHost}uz/arkhiv-kursov-valyut/json/`,
     termsUrl: url('VITE_TERMS_URL', `${o}/api/privacyPolicy`),
     storeListingUrl: url('VITE_STORE_LISTING_URL', `${o}/store/listing`),
     geocoderUrl: url('VITE_GEOCODER_URL', `${o}/geo`),

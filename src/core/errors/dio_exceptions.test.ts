@@ -108,6 +108,27 @@ describe('fromDioError and statusOfFailure', () => {
       BlocStatus.failed,
     ],
     [
+      'SELF_SIGNED_CERT_IN_CHAIN',
+      withCode('SELF_SIGNED_CERT_IN_CHAIN'),
+      BadResponceFailure,
+      'Bad certificate',
+      BlocStatus.failed,
+    ],
+    [
+      'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+      withCode('UNABLE_TO_VERIFY_LEAF_SIGNATURE'),
+      BadResponceFailure,
+      'Bad certificate',
+      BlocStatus.failed,
+    ],
+    [
+      'an error carrying a 2xx response',
+      withResponse(200, 'OK'),
+      UnknownFailure,
+      'Unknown error',
+      BlocStatus.failed,
+    ],
+    [
       'ERR_TLS_CERT_ALTNAME_INVALID',
       withCode('ERR_TLS_CERT_ALTNAME_INVALID'),
       BadResponceFailure,

@@ -32,7 +32,10 @@ export const DioExceptions = {
     const code = error.code ?? '';
     if (code === CONNECT_TIMEOUT_CODE) return new ConnectionFailure('Connection timeout with API server');
     if (code === 'ERR_CANCELED') return new ConnectionFailure('Request to API server was cancelled');
-    if (error.response) return DioExceptions.handleError(error.response.status, error.response.statusText);
+    const status = error.response?.status;
+    if (error.response && (status === undefined || status < 200 || status > 299)) {
+      return DioExceptions.handleError(status, error.response.statusText);
+    }
     if (NO_RESPONSE.has(code)) return new ConnectionFailure('Connection error');
     if (isCertificateCode(code)) return new BadResponceFailure('Bad certificate');
     return new UnknownFailure('Unknown error');
