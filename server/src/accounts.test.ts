@@ -1,7 +1,9 @@
+import Fastify from 'fastify';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './accounts.js';
-import type { Sandbox } from './app.js';
-import { client, signUp, startTestSandbox, uniquePhone, type Client } from './testing.js';
+import { loggerOptions, type Sandbox } from './app.js';
+import { client, signUp, startTestSandbox, uniquePhone, type Client, type Session } from './testing.js';
 
 let sb: Sandbox;
 let api: Client;
@@ -86,6 +88,71 @@ describe('SMS codes', () => {
     expect(sixth.statusText).toBe('Too Many Requests');
     clock += 3_600_001;
     expect((await sendCode(phone)).status).toBe(200);
+  });
+
+  // A phone change takes a code sent to the new phone; a password reset one sent to the account's phone.
+  const flows = {
+    update_account: {
+      target: () => uniquePhone(),
+      send: (phone: string) => api.post('api/smsCode', { phone }),
+      use: (u: Session, phone: string, id: number) =>
+        api.post('api/update_account', { user_id: u.id, phone, smsCode_id: id }, u.token),
+    },
+    forget_password_update: {
+      target: (u: Session) => u.phone,
+      send: (phone: string) => api.post('api/forget_password', { phone }),
+      use: (_u: Session, phone: string, id: number) =>
+        api.post('api/forget_password_update', { phone, password: 'changed1', smsCode_id: id }),
+    },
+  };
+  type FlowName = keyof typeof flows;
+  const setups = {
+    expired: async (flow: FlowName, phone: string) => {
+      const id = (await flows[flow].send(phone)).body.data.id as number;
+      clock += 181_000;
+      return id;
+    },
+    "another phone's": async (flow: FlowName) => {
+      const other =
+        flow === 'update_account'
+          ? uniquePhone()
+          : (
+              await signUp(sb.restUrl, {
+                phone: uniquePhone(),
+                password: 'secret1',
+                roleId: 3,
+                fullname: 'B',
+              })
+            ).phone;
+      return (await flows[flow].send(other)).body.data.id as number;
+    },
+    reused: async (flow: FlowName, phone: string, u: Session) => {
+      const id = (await flows[flow].send(phone)).body.data.id as number;
+      expect((await flows[flow].use(u, phone, id)).status).toBe(200);
+      return id;
+    },
+  };
+
+  it.each<[FlowName, keyof typeof setups, RegExp]>([
+    ['update_account', 'expired', /expired/],
+    ['update_account', "another phone's", /not sent to this phone/],
+    ['update_account', 'reused', /already been used/],
+    ['forget_password_update', 'expired', /expired/],
+    ['forget_password_update', "another phone's", /not sent to this phone/],
+  ])('%s refuses a code that is %s with 400', async (flow, setup, reason) => {
+    const u = await signUp(sb.restUrl, {
+      phone: uniquePhone(),
+      password: 'secret1',
+      roleId: 3,
+      fullname: 'A',
+    });
+    const phone = flows[flow].target(u);
+    const id = await setups[setup](flow, phone, u);
+    const before = (await api.get(`api/user/${u.id}`, u.token)).body.user.phone as string;
+    const res = await flows[flow].use(u, phone, id);
+    expect([res.status, res.body.message]).toEqual([400, expect.stringMatching(reason)]);
+    // Nothing changed: same phone, old password.
+    expect((await api.post('api/login', { phone: before, password: 'secret1' })).status).toBe(200);
   });
 });
 
@@ -233,5 +300,36 @@ describe('request log', () => {
     expect(text).toContain('POST /api/login');
     for (const secret of ['VerySecret77', 'OtherSecret88']) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/[0-9a-f]{32}/);
+  });
+
+  it('censors the Authorization header and passwords wherever a logged object carries them', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    });
+    const app = Fastify({ logger: loggerOptions(sink) });
+    const token = 'Bearer 0123456789abcdef0123456789abcdef';
+    // Fastify's own request serializer keeps only method and URL; log the raw shape the paths guard.
+    const log = app.log.child({}, { serializers: { req: (r: unknown) => r } });
+    log.info({
+      req: { headers: { authorization: token }, body: { password: 'pw-req-body' } },
+      headers: { authorization: token },
+      body: { password: 'pw-body' },
+      password: 'pw-top',
+      form: { password: 'pw-nested' },
+    });
+    await app.close();
+    const entry = JSON.parse(lines.find((l) => l.includes('"form"')) ?? '{}');
+    expect(entry).toMatchObject({
+      req: { headers: { authorization: '***' }, body: { password: '***' } },
+      headers: { authorization: '***' },
+      body: { password: '***' },
+      password: '***',
+      form: { password: '***' },
+    });
+    expect(lines.join('')).not.toMatch(/pw-|0123456789abcdef/);
   });
 });

@@ -34,6 +34,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** Accounts stored without a scrypt hash (the support desk) have no password to recover. */
+export function hasUsablePassword(stored: string): boolean {
+  return stored.startsWith('scrypt$');
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }

@@ -104,6 +104,25 @@ function prettyStream(): Writable {
   });
 }
 
+/** The request log's options; redaction keeps tokens and passwords out of it. */
+export function loggerOptions(stream: Writable) {
+  return {
+    level: 'info',
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.body.password',
+        'body.password',
+        'password',
+        '*.password',
+        'headers.authorization',
+      ],
+      censor: '***',
+    },
+    stream,
+  };
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const dbFile = opts.dbFile === ':memory:' ? ':memory:' : resolve(opts.dbFile ?? DEFAULT_DB_FILE);
   const tempUploads =
@@ -128,23 +147,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const app: FastifyInstance = Fastify({
     trustProxy: true,
     bodyLimit: 1024 * 1024,
-    logger: opts.log
-      ? {
-          level: 'info',
-          redact: {
-            paths: [
-              'req.headers.authorization',
-              'req.body.password',
-              'body.password',
-              'password',
-              '*.password',
-              'headers.authorization',
-            ],
-            censor: '***',
-          },
-          stream: prettyStream(),
-        }
-      : false,
+    logger: opts.log ? loggerOptions(prettyStream()) : false,
   });
 
   const ctx: Ctx = {

@@ -1,4 +1,6 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from './app.js';
 import {
@@ -131,6 +133,34 @@ describe('announcements', () => {
     });
   });
 
+  it('keeps coordinates written as the shortest text of a double, and still checks their range', async () => {
+    const coords = {
+      get_latitude: '0.30000000000000004',
+      get_longitude: '69.20340000000000000001',
+      to_go_latitude: '-40.471100000000004',
+      to_go_longitude: '71.72470000000001',
+    };
+    const ann = await publish(coords);
+    const back = (await api.get(`api/announcementsId/${ann.id}`, op.token)).body.data.announcement;
+    expect(back).toMatchObject(coords);
+    const far = await api.form(
+      'api/announcements',
+      announcementFields({ to_go_latitude: '-90.000000000000014' }),
+      [],
+      op.token,
+    );
+    expect(far.status).toBe(400);
+
+    const pos = { longitude: '69.24010000000001', latitude: '41.29950000000000004', user_id: drv.id };
+    expect((await api.post('api/driver_locations', pos, drv.token)).body.data).toMatchObject(pos);
+    const off = await api.post(
+      'api/driver_locations',
+      { ...pos, longitude: '180.00000000000003' },
+      drv.token,
+    );
+    expect(off.status).toBe(400);
+  });
+
   it('lets only operators and customers publish', async () => {
     expect((await api.form('api/announcements', announcementFields(), [], drv.token)).status).toBe(403);
   });
@@ -160,6 +190,28 @@ describe('uploads', () => {
     expect(readdirSync(uploadsDir).length).toBe(before);
     const mine = await api.get('api/customerSearch?search=upload%20probe', op.token);
     expect(mine.body.data).toEqual([]);
+  });
+
+  it.each([
+    ['IMG_1..jpg', 200],
+    ['.jpg', 200],
+    ['..', 400],
+    ['.', 400],
+  ])('judges the file name %s only by separators and directory names: %i', async (name, status) => {
+    const u = await signUp(sb.restUrl, {
+      phone: uniquePhone(),
+      password: 'secret1',
+      roleId: 3,
+      fullname: 'Named',
+    });
+    const res = await api.form(
+      `api/user/${u.id}`,
+      { fullname: 'Named' },
+      [{ field: 'image', name, data: JPEG }],
+      u.token,
+    );
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body.user.image).toMatch(/\/uploads\/[0-9a-f]{24}\.jpg$/);
   });
 
   it('refuses a JSON body over 1 MiB with 413 and a non-multipart body on a form route with 415', async () => {
@@ -220,6 +272,28 @@ describe('paging', () => {
     );
     expect((s2 as { data: unknown[]; links: { next: null } }).data).toHaveLength(2);
     expect((s2 as { links: { next: null } }).links.next).toBeNull();
+  });
+
+  it('pages the driver feed with absolute next links, newest first, null on the last page', async () => {
+    for (let i = 0; i < 4; i++) await publish({ name: `feed ${i}` });
+    const first = await api.get('api/announcem', drv.token);
+    const { total, last_page: last } = first.body.meta as { total: number; last_page: number };
+    expect(last).toBe(Math.ceil(total / 3));
+    expect(last).toBeGreaterThan(1);
+    const ids: number[] = [];
+    let body = first.body;
+    for (let page = 1; ; page++) {
+      ids.push(...body.data.map((a: { id: number; status: number }) => a.id));
+      expect(body.meta.current_page).toBe(page);
+      if (page === last) break;
+      expect(body.links.next).toBe(`${sb.restUrl}api/announcem?page=${page + 1}`);
+      const res = await fetch(body.links.next, { headers: { authorization: `Bearer ${drv.token}` } });
+      body = await res.json();
+    }
+    expect(body.links.next).toBeNull();
+    expect(body.data).toHaveLength(total - 3 * (last - 1));
+    expect(ids).toEqual([...new Set(ids)].sort((a, b) => b - a));
+    expect(ids).toHaveLength(total);
   });
 
   it('searches name, addresses and description case-insensitively in Cyrillic too', async () => {
@@ -458,5 +532,67 @@ describe('errors', () => {
     });
     expect(broken.status).toBe(400);
     expect(await broken.text()).not.toMatch(/\s+at\s/);
+  });
+
+  const TRUNCATED = '--XYZ\r\ncontent-disposition: form-data; name="name"\r\n\r\nhalf a bo';
+  it.each([
+    [
+      'a truncated multipart body',
+      'api/announcements',
+      'multipart/form-data; boundary=XYZ',
+      TRUNCATED,
+      /Malformed multipart/,
+    ],
+    [
+      'a multipart body without a boundary',
+      'api/announcements',
+      'multipart/form-data',
+      TRUNCATED,
+      /Malformed multipart/,
+    ],
+    ['a huge search page', 'api/search?search=a&page=1e300', undefined, undefined, /querystring\/page/],
+    ['a huge feed page', 'api/announcem?page=1e300', undefined, undefined, /querystring\/page/],
+  ])('%s is a plain 400 without internals', async (_n, path, type, body, reason) => {
+    const res = await fetch(new URL(path, sb.restUrl), {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${op.token}`, ...(type ? { 'content-type': type } : {}) },
+      body,
+    });
+    const text = await res.text();
+    expect(res.status).toBe(400);
+    expect(JSON.parse(text)).toEqual({
+      statusCode: 400,
+      error: 'Bad Request',
+      message: expect.stringMatching(reason),
+    });
+    expect(text).not.toMatch(/\sat\s/);
+  });
+
+  it('a server fault answers a generic 500 without internals', async () => {
+    // Pictures that cannot be written: the uploads folder disappears under a running server.
+    const dir = mkdtempSync(join(tmpdir(), 'karvonet-fault-'));
+    const broken = await startTestSandbox({ uploadsDir: dir });
+    try {
+      const u = await signUp(broken.restUrl, {
+        phone: uniquePhone(),
+        password: 'secret1',
+        roleId: 3,
+        fullname: 'F',
+      });
+      rmSync(dir, { recursive: true, force: true });
+      const res = await client(broken.restUrl).form(
+        `api/user/${u.id}`,
+        { fullname: 'F' },
+        [{ field: 'image', name: 'me.png', data: PNG_1x1 }],
+        u.token,
+      );
+      expect([res.status, res.body]).toEqual([
+        500,
+        { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' },
+      ]);
+    } finally {
+      await broken.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

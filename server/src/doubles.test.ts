@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from './app.js';
-import { DEMO_ACCOUNTS } from './seed.js';
+import { DEMO_ACCOUNTS, SUPPORT_PHONE } from './seed.js';
 import { client, logIn, startTestSandbox, type Client } from './testing.js';
 
 let sb: Sandbox;
@@ -17,6 +17,20 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 describe('demo marketplace', () => {
+  it('the support desk has no password, so both recovery routes answer as for an unknown phone', async () => {
+    const unknown = '+998712999999';
+    const ask = (phone: string) => api.post('api/forget_password', { phone });
+    const set = (phone: string) =>
+      api.post('api/forget_password_update', { phone, password: 'takeover1', smsCode_id: 1 });
+    for (const call of [ask, set]) {
+      const [support, nobody] = [await call(SUPPORT_PHONE), await call(unknown)];
+      expect(support.status).toBe(400);
+      expect(support.body).toEqual(nobody.body);
+    }
+    expect((await api.get(`dev/sms?phone=${encodeURIComponent(SUPPORT_PHONE)}`)).body.data).toEqual([]);
+    expect((await api.post('api/login', { phone: SUPPORT_PHONE, password: 'takeover1' })).status).toBe(403);
+  });
+
   it('every demo account signs in with its documented password and role', async () => {
     for (const a of DEMO_ACCOUNTS) {
       const s = await logIn(sb.restUrl, a.phone, a.password);
@@ -86,6 +100,11 @@ describe('outside-service doubles', () => {
       Rate: expect.stringMatching(/^\d+\.\d+$/),
       Diff: expect.stringMatching(/^-?\d+\.\d+$/),
     });
+    // Two decimals from 1 up, four below, whatever the sign (this day has losses of 1 and more).
+    const diffs = res.body.map((c: { Diff: string }) => c.Diff) as string[];
+    expect(diffs.some((d) => Number(d) <= -1)).toBe(true);
+    for (const d of diffs)
+      expect([d, /\.(\d+)$/.exec(d)?.[1]?.length]).toEqual([d, Math.abs(Number(d)) >= 1 ? 2 : 4]);
     // 20:30 UTC is already the next day in Tashkent.
     expect(new Set(res.body.map((c: { Date: string }) => c.Date))).toEqual(new Set(['01.07.2025']));
     expect(res.body.some((c: { Ccy: string }) => c.Ccy === 'UZS')).toBe(false);

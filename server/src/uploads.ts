@@ -22,14 +22,9 @@ export function sniffImage(buf: Buffer): ImageKind | null {
   return null;
 }
 
+/** Only separators, NUL and the two directory names make a name path-like; dots elsewhere are harmless. */
 export function isPathLike(name: string): boolean {
-  return (
-    /[/\\]/.test(name) ||
-    name.includes('\0') ||
-    name.split('.').every((s) => s === '') ||
-    name.startsWith('.') ||
-    name.includes('..')
-  );
+  return /[/\\\0]/.test(name) || name === '.' || name === '..';
 }
 
 export function storeImage(dir: string, buf: Buffer, kind: ImageKind): string {
@@ -70,24 +65,31 @@ export async function readMultipart(req: FastifyRequest, fileFields: string[]): 
   const files: UploadedFile[] = [];
   let problem: HttpError | null = null;
   let fileCount = 0;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer(); // throws 413 past the size limit
-      if (problem) continue;
-      if (++fileCount > MAX_FILES) {
-        problem = new HttpError(413, `At most ${MAX_FILES} files per form`);
-      } else if (!fileFields.includes(part.fieldname)) {
-        problem = badRequest(`Unexpected file field "${part.fieldname}"`);
-      } else if (part.filename && isPathLike(part.filename)) {
-        problem = badRequest('File names must not contain path elements');
-      } else if (buffer.length > 0) {
-        const kind = sniffImage(buffer);
-        if (!kind) problem = new HttpError(415, 'Only JPEG, PNG or WebP pictures are accepted');
-        else files.push({ field: part.fieldname, buffer, kind });
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer(); // throws 413 past the size limit
+        if (problem) continue;
+        if (++fileCount > MAX_FILES) {
+          problem = new HttpError(413, `At most ${MAX_FILES} files per form`);
+        } else if (!fileFields.includes(part.fieldname)) {
+          problem = badRequest(`Unexpected file field "${part.fieldname}"`);
+        } else if (part.filename && isPathLike(part.filename)) {
+          problem = badRequest('File names must not contain path elements');
+        } else if (buffer.length > 0) {
+          const kind = sniffImage(buffer);
+          if (!kind) problem = new HttpError(415, 'Only JPEG, PNG or WebP pictures are accepted');
+          else files.push({ field: part.fieldname, buffer, kind });
+        }
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
+  } catch (err) {
+    // The size limits carry their own 413; a broken or truncated body is the caller's mistake.
+    const status = (err as { statusCode?: unknown } | null)?.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw err;
+    throw badRequest('Malformed multipart body');
   }
   if (problem) throw problem;
   if (files.length > MAX_FILES) throw new HttpError(413, `At most ${MAX_FILES} files per form`);

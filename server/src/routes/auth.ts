@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { consumeCode, hashPassword, issueCode, issueToken, verifyPassword } from '../accounts.js';
+import {
+  consumeCode,
+  hasUsablePassword,
+  hashPassword,
+  issueCode,
+  issueToken,
+  verifyPassword,
+} from '../accounts.js';
 import type { Ctx } from '../context.js';
 import { badRequest, conflict, HttpError } from '../errors.js';
 import { PASSWORD, PHONE } from './schemas.js';
@@ -19,6 +26,12 @@ function session(u: { id: number; fullname: string; role_id: number; phone: stri
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const byPhone = db.prepare('SELECT id, fullname, phone, role_id, password_hash FROM users WHERE phone = ?');
+
+  // An account without a password (the support desk) is answered like an unknown phone.
+  const recoverable = (phone: string) => {
+    const user = byPhone.get(phone) as UserAuthRow | undefined;
+    return user && hasUsablePassword(user.password_hash) ? user : undefined;
+  };
 
   function sendCode(phone: string, purpose: string) {
     const row = issueCode(db, phone, purpose, ctx.now());
@@ -79,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      if (!byPhone.get(req.body.phone)) throw badRequest('No account has this phone');
+      if (!recoverable(req.body.phone)) throw badRequest('No account has this phone');
       return sendCode(req.body.phone, 'password');
     },
   );
@@ -140,7 +153,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const { phone, password, smsCode_id } = req.body;
-      const user = byPhone.get(phone) as UserAuthRow | undefined;
+      const user = recoverable(phone);
       if (!user) throw badRequest('No account has this phone');
       const hash = await hashPassword(password, ctx.passwordCost);
       const now = ctx.now();

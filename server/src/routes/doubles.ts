@@ -15,7 +15,7 @@ function dailyDrift(day: string, ccy: string): number {
 }
 
 function fixed(n: number): string {
-  return n >= 100 ? n.toFixed(2) : n >= 1 ? n.toFixed(2) : n.toFixed(4);
+  return Math.abs(n) >= 1 ? n.toFixed(2) : n.toFixed(4);
 }
 
 function nominatim(p: Place) {

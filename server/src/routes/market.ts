@@ -18,8 +18,9 @@ import {
 import { fetchPage, pageLinks } from './paging.js';
 import { idParams, pageQuery, searchQuery } from './schemas.js';
 
-const COORD = /^-?\d{1,3}(\.\d{1,15})?$/;
-const LAT_LON = { type: 'string', maxLength: 32, pattern: '^-?\\d{1,3}(\\.\\d{1,15})?$' } as const;
+// Up to 20 decimals: the shortest text of a double can carry 17 or more.
+const COORD = /^-?\d{1,3}(\.\d{1,20})?$/;
+const LAT_LON = { type: 'string', maxLength: 32, pattern: '^-?\\d{1,3}(\\.\\d{1,20})?$' } as const;
 
 const ANNOUNCEMENT_FIELDS: Record<string, FieldRule> = {
   name: { max: 200, required: true },

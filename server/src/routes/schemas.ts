@@ -17,7 +17,7 @@ export const searchQuery = {
   type: 'object',
   properties: {
     search: { type: 'string', maxLength: 200, default: '' },
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
   },
 } as const;
 

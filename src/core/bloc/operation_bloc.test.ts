@@ -3,7 +3,7 @@ import { BlocStatus } from '../../config/enums/bloc_status';
 import { ConnectionFailure, type Failure, NotFoundFailure } from '../errors/failures';
 import { fail, ok, type Result } from '../network/result';
 import { recordStates } from '../../test/state_recorder';
-import { type EmptyMessageRule, OperationBloc } from './operation_bloc';
+import { OperationBloc } from './operation_bloc';
 import { StateRecord } from './state_record';
 
 interface OpFields {
@@ -31,9 +31,9 @@ class Load {
 
 class OpBloc extends OperationBloc<Load, OpFields, OpState> {
   succeeded?: boolean;
-  constructor(rule: EmptyMessageRule) {
-    // A stale text shows whether a failure without text clears it or stores ''.
-    super(new OpState({ message: 'stale' }), rule);
+  constructor() {
+    // A stale text shows that a failure without text clears it rather than keeping it or storing ''.
+    super(new OpState({ message: 'stale' }));
     this.on(Load, async (e) => {
       this.succeeded = await this.run(
         'loadStatus',
@@ -49,7 +49,7 @@ const seen = (s: OpState) => [s.loadStatus, s.value, s.message];
 
 describe('OperationBloc', () => {
   it('publishes inProgress, then completed with the value, and reports success', async () => {
-    const bloc = new OpBloc('keep');
+    const bloc = new OpBloc();
     const states = recordStates(bloc, seen);
     await bloc.add(new Load(ok(5)));
     expect(states).toEqual([
@@ -59,13 +59,11 @@ describe('OperationBloc', () => {
     expect(bloc.succeeded).toBe(true);
   });
 
-  it.each<[EmptyMessageRule, Failure, BlocStatus, string | undefined]>([
-    ['keep', new ConnectionFailure(), BlocStatus.connectionFailed, ''],
-    ['absent', new ConnectionFailure(), BlocStatus.connectionFailed, undefined],
-    ['keep', new NotFoundFailure('gone'), BlocStatus.notFound, 'gone'],
-    ['absent', new NotFoundFailure('gone'), BlocStatus.notFound, 'gone'],
-  ])('rule %s, %s: status %s and message %j', async (rule, failure, status, message) => {
-    const bloc = new OpBloc(rule);
+  it.each<[Failure, BlocStatus, string | undefined]>([
+    [new ConnectionFailure(), BlocStatus.connectionFailed, undefined],
+    [new NotFoundFailure('gone'), BlocStatus.notFound, 'gone'],
+  ])('%s: status %s and message %j', async (failure, status, message) => {
+    const bloc = new OpBloc();
     const states = recordStates(bloc, seen);
     await bloc.add(new Load(fail(failure)));
     expect(states.at(-1)).toEqual([status, undefined, message]);
@@ -73,7 +71,7 @@ describe('OperationBloc', () => {
   });
 
   it('uses the given failure mapping instead of the shared one', async () => {
-    const bloc = new OpBloc('absent');
+    const bloc = new OpBloc();
     await bloc.add(new Load(fail(new ConnectionFailure('x')), () => BlocStatus.notFound));
     expect(seen(bloc.state)).toEqual([BlocStatus.notFound, undefined, 'x']);
   });

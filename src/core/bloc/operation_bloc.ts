@@ -10,22 +10,13 @@ export type StatusField<F> = {
   [K in keyof F]-?: F[K] extends BlocStatus ? K : never;
 }[keyof F];
 
-/**
- * What a failure without text leaves in `message`: `'keep'` stores the empty text, `'absent'` clears the
- * field. The blocs differ here on purpose (their tests pin it), so each names its rule.
- */
-export type EmptyMessageRule = 'keep' | 'absent';
-
 /** A bloc whose operations each drive one status field: inProgress, then completed or the failure's status. */
 export abstract class OperationBloc<
   E extends object,
   F extends { message?: string },
   S extends StateRecord<F>,
 > extends Bloc<E, S> {
-  protected constructor(
-    initial: S,
-    private readonly emptyMessage: EmptyMessageRule,
-  ) {
+  protected constructor(initial: S) {
     super(initial);
   }
 
@@ -34,14 +25,13 @@ export abstract class OperationBloc<
     this.emit(this.state.copyWith(p));
   }
 
-  /** The failure's status in `field` and its text in `message`, by this bloc's empty-text rule. */
+  /** The failure's status in `field` and its text in `message` (absent when the failure has none). */
   protected failurePatch(
     field: StatusField<F>,
     failure: Failure,
     failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
   ): Partial<F> {
-    const message = this.emptyMessage === 'keep' ? failure.statusMessage : failure.statusMessage || undefined;
-    return { [field]: failureStatus(failure), message } as Partial<F>;
+    return { [field]: failureStatus(failure), message: failure.statusMessage || undefined } as Partial<F>;
   }
 
   protected failed(field: StatusField<F>, failure: Failure): void {

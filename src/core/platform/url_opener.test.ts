@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebUrlOpener, type WebWindow } from './url_opener';
+import { browserAddress, WebUrlOpener, type WebWindow } from './url_opener';
 
 function fakeWindow() {
   const opened: string[] = [];
@@ -15,7 +15,10 @@ describe('WebUrlOpener', () => {
     ['http://example.com', true],
     ['tel:+998901234567', true],
     ['javascript:alert(1)', false],
-    ['google.navigation:?q=1%2C+2', false],
+    ['google.navigation:?q=1%2C+2', true],
+    ['google.navigation:?x=1', false],
+    ['intent://maps#Intent;end', false],
+    ['geo:41.3,69.2', false],
     ['data:text/html,<b>x</b>', false],
     ['', false],
     ['not a url', false],
@@ -33,5 +36,40 @@ describe('WebUrlOpener', () => {
     expect(opened).toEqual(['https://x.test/a']);
     expect(win.location.href).toBe('tel:+1');
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // As the route builder writes them: "lat, lng" form-encoded.
+    [
+      'google.navigation:?q=41.3%2C+69.2',
+      'https://www.google.com/maps/dir/?api=1&destination=41.3,69.2&travelmode=driving',
+    ],
+    [
+      'google.navigation:?q=-39.6,%2066.9',
+      'https://www.google.com/maps/dir/?api=1&destination=-39.6,66.9&travelmode=driving',
+    ],
+    // Coordinates are outside data: they cannot add query keys of their own.
+    [
+      'google.navigation:?q=1%262%2C+3%23x',
+      'https://www.google.com/maps/dir/?api=1&destination=1%262,3%23x&travelmode=driving',
+    ],
+    ['google.navigation:?q=41.3', undefined],
+    ['google.navigation:?q=1%2C2%2C3', undefined],
+    ['google.navigation:?q=%2C+2', undefined],
+    ['google.navigation:', undefined],
+    ['https://x.test/a?b=1', 'https://x.test/a?b=1'],
+    ['tel:+1', 'tel:+1'],
+    ['javascript:alert(1)', undefined],
+  ])('the browser address of %s is %s', (url, expected) => {
+    expect(browserAddress(url)).toBe(expected);
+  });
+
+  it('opens a navigation address as a driving route in a new tab', async () => {
+    const { win, opened } = fakeWindow();
+    expect(await new WebUrlOpener(win).launchUrl('google.navigation:?q=39.6%2C+66.9')).toBe(true);
+    expect(opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=39.6,66.9&travelmode=driving',
+    ]);
+    expect(win.location.href).toBe('http://app/');
   });
 });

@@ -9,12 +9,26 @@ export abstract class UrlOpener {
 /** Addresses come from outside data (banners, announcements), so only these schemes are opened. */
 const ALLOWED_SCHEMES = new Set(['tel:', 'https:', 'http:']);
 
-function schemeOf(url: string): string | undefined {
+const NAVIGATION_SCHEME = 'google.navigation:';
+const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
+
+/**
+ * The address a browser can open for `url`, or undefined when it is refused. A browser has no navigation
+ * app, so a navigation address ("q=lat, lng") becomes a driving route to that point on the maps site.
+ */
+export function browserAddress(url: string): string | undefined {
+  let parsed: URL;
   try {
-    return new URL(url).protocol;
+    parsed = new URL(url);
   } catch {
     return undefined;
   }
+  if (ALLOWED_SCHEMES.has(parsed.protocol)) return url;
+  if (parsed.protocol !== NAVIGATION_SCHEME) return undefined;
+  const parts = (parsed.searchParams.get('q') ?? '').split(',').map((p) => p.trim());
+  if (parts.length !== 2 || parts.some((p) => p === '')) return undefined;
+  const destination = parts.map(encodeURIComponent).join(',');
+  return `${MAPS_DIRECTIONS}?api=1&destination=${destination}&travelmode=driving`;
 }
 
 export interface WebWindow {
@@ -31,17 +45,17 @@ export class WebUrlOpener extends UrlOpener {
   }
 
   canLaunchUrl(url: string): Promise<boolean> {
-    const scheme = schemeOf(url);
-    return Promise.resolve(this.win !== undefined && scheme !== undefined && ALLOWED_SCHEMES.has(scheme));
+    return Promise.resolve(this.win !== undefined && browserAddress(url) !== undefined);
   }
 
-  async launchUrl(url: string): Promise<boolean> {
-    if (!(await this.canLaunchUrl(url))) {
+  launchUrl(url: string): Promise<boolean> {
+    const address = this.win === undefined ? undefined : browserAddress(url);
+    if (address === undefined) {
       console.debug(`UrlOpener: refused ${JSON.stringify(url)}`);
-      return false;
+      return Promise.resolve(false);
     }
-    if (schemeOf(url) === 'tel:') this.win!.location.href = url;
-    else this.win!.open(url, '_blank', 'noopener,noreferrer');
-    return true;
+    if (new URL(address).protocol === 'tel:') this.win!.location.href = address;
+    else this.win!.open(address, '_blank', 'noopener,noreferrer');
+    return Promise.resolve(true);
   }
 }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { CacheFailure, ConnectionFailure, ForbiddenFailure } from '../../../../core/errors/failures';
+import { CacheFailure, ConnectionFailure, Failure, ForbiddenFailure } from '../../../../core/errors/failures';
 import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
 import { createHttpClient } from '../../../../core/network/http_client';
 import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
@@ -192,5 +193,50 @@ describe('AuthRepositoryImpl session handling', () => {
     locale.fail = true;
     const r = await repo.logOut();
     expect(!r.ok && r.failure.equals(new CacheFailure('Cannot get user info from locale'))).toBe(true);
+  });
+});
+
+describe('AuthRepositoryImpl with any answer body', () => {
+  const OPS: [string, string, (r: AuthRepositoryImpl) => Promise<unknown>, object][] = [
+    [
+      'login',
+      'api/login',
+      (r) => r.login(new LoginModel({ phone: '+1', password: 'p' })),
+      LoginResponseModel,
+    ],
+    ['signUp', 'api/register', (r) => r.signUp(new RegistrationModel({ phone: '+1' })), LoginResponseModel],
+    ['sendCode', 'api/smsCode', (r) => r.sendCode('+1'), SmsCodeResponseModel],
+    ['forgotPassword', 'api/forget_password', (r) => r.forgotPassword('+1'), SmsCodeResponseModel],
+  ];
+  const KEYS = ['id', 'token', 'fullname', 'role_id', 'phone', 'code', 'status'];
+
+  it('never throws: the record, or a plain Failure for a body of the wrong shape', async () => {
+    let body: unknown = null;
+    for (const [, path] of OPS)
+      server.use(http.post(url(path), () => HttpResponse.json(body as JsonBodyType)));
+    const { repo } = setup({ locale: new FakeAuthLocaleDataSource() });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.record({ data: fc.jsonValue() }),
+          // Near-records, so both outcomes come up.
+          fc.record({
+            data: fc.dictionary(
+              fc.constantFrom(...KEYS),
+              fc.oneof(fc.integer(), fc.string(), fc.jsonValue()),
+            ),
+          }),
+        ),
+        fc.constantFrom(...OPS),
+        async (json, [, , op, record]) => {
+          body = json;
+          const r = (await op(repo)) as { ok: boolean; value?: unknown; failure?: Failure };
+          if (r.ok) expect(r.value).toBeInstanceOf(record);
+          else expect(r.failure!.constructor).toBe(Failure);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -23,7 +23,7 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
     private readonly repository: AuthRepository,
     private readonly backgroundLocation?: BackgroundLocation,
   ) {
-    super(new AuthState(), 'keep');
+    super(new AuthState());
 
     this.on(AuthEvent, () => {});
 

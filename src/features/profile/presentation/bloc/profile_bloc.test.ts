@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocStatus } from '../../../../config/enums/bloc_status';
 import {
   CacheFailure,
@@ -11,6 +11,7 @@ import {
 import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
 import { fail, ok, type Result } from '../../../../core/network/result';
 import { FakeBackgroundLocation } from '../../../../test/fake_background_location';
+import { FAILURE_CASES } from '../../../../test/failure_cases';
 import { recordStates } from '../../../../test/state_recorder';
 import { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
 import { MessageModel } from '../../../driver/home/data/models/message_model';
@@ -112,6 +113,37 @@ const followed: [
   ],
 ];
 
+const fetchFailures = (
+  [
+    [
+      'GetUserRemoteInfoEvent',
+      () => new GetUserRemoteInfoEvent(),
+      'getRemoteUserInfoStatus',
+      'userModel',
+      (r: FakeRepo, f: Failure) => (r.user = fail(f)),
+    ],
+    [
+      'GetHelpMessagesEvent',
+      () => new GetHelpMessagesEvent(),
+      'getHelpMessagesStatus',
+      'listHelpMessages',
+      (r: FakeRepo, f: Failure) => (r.chat = fail(f)),
+    ],
+  ] as const
+).flatMap(([name, event, field, value, breakIt]) =>
+  FAILURE_CASES.map(([kind, failure, status, message]) => ({
+    name,
+    event,
+    field,
+    value,
+    breakIt,
+    kind,
+    failure,
+    status,
+    message,
+  })),
+);
+
 describe('ProfileBloc', () => {
   it.each(followed)(
     '%s publishes completed, then the follow-up fetch',
@@ -139,6 +171,26 @@ describe('ProfileBloc', () => {
     expect(repo.calls).toHaveLength(1);
     expect([bloc.state[field], bloc.state[value], bloc.state.message]).toEqual([S.failed, before, '500: x']);
   });
+
+  it.each(fetchFailures)(
+    '$name failing ($kind): inProgress, then its status and message; the stored value stays',
+    async ({ event, field, value, breakIt, failure, status, message }) => {
+      const { bloc, repo } = setup();
+      await bloc.add(event());
+      const before = bloc.state;
+      expect(before[value]).toBeDefined();
+      breakIt(repo, failure);
+      const states = recordStates(bloc);
+      await bloc.add(event());
+      expect(states.map(String)).toEqual(
+        [
+          before.copyWith({ [field]: S.inProgress }),
+          before.copyWith({ [field]: status, message: message || undefined }),
+        ].map(String),
+      );
+      expect(states.every((s) => s[value] === before[value])).toBe(true);
+    },
+  );
 
   it.each([
     [new CacheFailure('Locale date is not exist!')],
@@ -208,6 +260,28 @@ describe('ProfileBloc', () => {
       expect(location.calls).toEqual(['stop']);
     },
   );
+
+  it('account deletion goes ahead when stopping the location service throws at once', async () => {
+    const { bloc, repo, location } = setup();
+    location.stop = () => {
+      location.calls.push('stop');
+      throw new Error('service gone');
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const states = recordStates(bloc, (s) => s.deleteProfileStatus);
+    await bloc.add(new DeleteAccauntEvent());
+    expect(states).toEqual([S.inProgress, S.completed]);
+    expect([location.calls, repo.calls]).toEqual([['stop'], ['deleteProfile']]);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+
+  it('account deletion does not wait for the location service to stop', async () => {
+    const { bloc, repo, location } = setup();
+    location.stop = () => new Promise<void>(() => {});
+    await bloc.add(new DeleteAccauntEvent());
+    expect([bloc.state.deleteProfileStatus, repo.calls]).toEqual([S.completed, ['deleteProfile']]);
+  });
 });
 
 describe('ProfileState', () => {

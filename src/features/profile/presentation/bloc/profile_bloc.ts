@@ -34,7 +34,7 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
     private readonly repository: ProfileRepository,
     private readonly backgroundLocation: BackgroundLocation,
   ) {
-    super(ProfileState.initial(), 'absent');
+    super(ProfileState.initial());
     const r = this.repository;
 
     this.on(GetProfileInfoEvent, async () => {
@@ -72,10 +72,15 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
     });
     this.on(DeleteAccauntEvent, async () => {
       await this.run('deleteProfileStatus', () => {
-        // Reporting stops even if the deletion then fails; nothing waits for it.
-        this.backgroundLocation
-          .stop()
-          .catch((e: unknown) => console.error('Stopping location reporting failed', e));
+        // Reporting stops even if the deletion then fails; nothing waits for it, and a stop that throws
+        // at once (before returning its promise) must not hold the deletion back either.
+        try {
+          void this.backgroundLocation
+            .stop()
+            .catch((e: unknown) => console.error('Stopping location reporting failed', e));
+        } catch (e) {
+          console.error('Stopping location reporting failed', e);
+        }
         return r.deleteProfile();
       });
     });

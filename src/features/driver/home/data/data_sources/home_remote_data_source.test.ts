@@ -90,11 +90,25 @@ describe('HomeRemoteDataSourceImpl requests', () => {
       'GET',
       '/api/comment/57/9',
     ],
-    ['savePost', (r: HomeRepositoryImpl) => r.savePost(12), 'POST', '/api/saveds'],
-  ])('%s: %s %s with the bearer token', async (_n, call, method, expected) => {
+    ['savePost', (r: HomeRepositoryImpl) => r.savePost(12), 'POST', '/api/saveds', '{"announcement_id":12}'],
+    [
+      'sendRequestForPost',
+      (r: HomeRepositoryImpl) => r.sendRequestForPost(12),
+      'POST',
+      '/api/driver_requests',
+    ],
+    [
+      'postLocation',
+      (r: HomeRepositoryImpl) => r.postLocation(new LocationModel()),
+      'POST',
+      '/api/driver_locations',
+    ],
+    ['postMessage', (r: HomeRepositoryImpl) => r.postMessage(new MessageModel()), 'POST', '/api/comment'],
+  ])('%s: %s %s with the bearer token', async (_n, call, method, expected, body?: string) => {
     const seen = backend(() => ({ data: [], links: { next: null } }));
     await call(setup().repo);
     expect(seen.map((s) => [s.method, path(s)])).toEqual([[method, expected]]);
+    if (body !== undefined) expect(JSON.stringify(seen[0]!.body)).toBe(body);
     expect(seen[0]!.headers.authorization).toBe('Bearer tok');
     expect(seen[0]!.headers.accept).toBe('application/json');
   });

@@ -50,6 +50,12 @@ function setup(session: LoginResponseModel | null = new LoginResponseModel({ id:
 const s = (f: Partial<HomeStateFields>) => new HomeState(f);
 const strings = (xs: unknown[]) => xs.map(String);
 
+/** The text form prints records as "Instance of …", so equality checks them too. */
+function expectStates(seen: HomeState[], expected: HomeState[]) {
+  expect(strings(seen)).toEqual(strings(expected));
+  expect(seen.map((x, i) => x.equals(expected[i]!))).toEqual(expected.map(() => true));
+}
+
 interface Case {
   name: string;
   event: () => HomeEvent;
@@ -166,7 +172,7 @@ describe('HomeBloc requests', () => {
     const { repo, bloc, states } = setup();
     repo.answers[c.op] = () => ok(c.value);
     await bloc.add(c.event());
-    expect(strings(states)).toEqual(strings([s(c.first), s({ ...c.first, ...c.success })]));
+    expectStates(states, [s(c.first), s({ ...c.first, ...c.success })]);
     expect(repo.calls).toEqual([{ op: c.op, args: c.args }]);
   });
 
@@ -184,9 +190,7 @@ describe('HomeBloc requests', () => {
     const { repo, bloc, states } = setup();
     repo.answers[c.op] = () => fail(c.failure);
     await bloc.add(c.event());
-    expect(strings(states)).toEqual(
-      strings([s(c.first), s({ ...c.first, [c.status]: c.failedStatus, message: c.message })]),
-    );
+    expectStates(states, [s(c.first), s({ ...c.first, [c.status]: c.failedStatus, message: c.message })]);
   });
 
   it('GetActivePostEvent clears the request and completion outcomes; a later miss keeps the old order', async () => {
@@ -208,7 +212,7 @@ describe('HomeBloc requests', () => {
         }),
         s({ getActiveStatus: completed, activePost: p1 }),
         s({ getActiveStatus: inProgress, activePost: p1 }),
-        s({ getActiveStatus: notFound, activePost: p1, message: '' }),
+        s({ getActiveStatus: notFound, activePost: p1 }),
       ]),
     );
   });

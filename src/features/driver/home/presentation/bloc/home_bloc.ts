@@ -66,7 +66,7 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
     private readonly socket: RealtimeSocket,
     private readonly urlOpener?: UrlOpener,
   ) {
-    super(new HomeState(), 'keep');
+    super(new HomeState());
 
     this.on(GetAllPostEvent, async (e) => {
       await this.run(

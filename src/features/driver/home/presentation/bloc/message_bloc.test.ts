@@ -8,7 +8,13 @@ import { FAILURE_CASES } from '../../../../../test/failure_cases';
 import { deferred, recordStates } from '../../../../../test/state_recorder';
 import { MessageModel } from '../../data/models/message_model';
 import { MessageBloc } from './message_bloc';
-import { GetAllPostMessagesEvent, GetPostMessagesEvent, PostMessageEvent } from './message_event';
+import type { HomeRepository } from '../../domain/repositories/home_repository';
+import {
+  GetAllPostMessagesEvent,
+  GetPostMessagesEvent,
+  type MessageEvent,
+  PostMessageEvent,
+} from './message_event';
 import { MessageState, type MessageStateFields } from './message_state';
 
 const { inProgress, completed } = BlocStatus;
@@ -24,6 +30,54 @@ function setup() {
 const s = (f: Partial<MessageStateFields>) => new MessageState(f);
 const strings = (xs: unknown[]) => xs.map(String);
 const ids = (b: MessageBloc) => b.state.listMessages?.map((m) => m.id ?? m.content);
+
+/** The text form hides the comments ("Instance of …"), so equality checks the lists too. */
+function expectStates(seen: MessageState[], expected: MessageState[]) {
+  expect(strings(seen)).toEqual(strings(expected));
+  expect(seen.map((x, i) => x.equals(expected[i]!))).toEqual(expected.map(() => true));
+}
+
+const mine = pending('hello');
+
+interface Case {
+  name: string;
+  event: () => MessageEvent;
+  op: keyof HomeRepository;
+  value: unknown;
+  first: Partial<MessageStateFields>;
+  status: keyof MessageStateFields;
+  success: Partial<MessageStateFields>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'GetAllPostMessagesEvent',
+    event: () => new GetAllPostMessagesEvent(57),
+    op: 'getPostMessages',
+    value: [c(1), c(2)],
+    first: { getAllPostMessagesStatus: inProgress },
+    status: 'getAllPostMessagesStatus',
+    success: { getAllPostMessagesStatus: completed },
+  },
+  {
+    name: 'GetPostMessagesEvent',
+    event: () => new GetPostMessagesEvent(57, 0),
+    op: 'getPostMessages',
+    value: [c(1), c(2)],
+    first: { getPostMessagesStatus: inProgress },
+    status: 'getPostMessagesStatus',
+    success: { getPostMessagesStatus: completed },
+  },
+  {
+    name: 'PostMessageEvent',
+    event: () => new PostMessageEvent(mine),
+    op: 'postMessage',
+    value: 'Success',
+    first: { postNewMessagesStatus: inProgress, listMessages: [mine] },
+    status: 'postNewMessagesStatus',
+    success: { postNewMessagesStatus: completed },
+  },
+];
 
 describe('MessageBloc', () => {
   it('loads the whole thread (empty included), then fetches the comments after the newest confirmed one', async () => {
@@ -47,6 +101,31 @@ describe('MessageBloc', () => {
     ]);
     expect(ids(bloc)).toEqual([1, 2]);
     expect(bloc.state.getPostMessagesStatus).toBe(completed);
+  });
+
+  it.each(CASES)('$name succeeds: in progress, then completed with the thread', async (k) => {
+    const { repo, bloc, states } = setup();
+    repo.answers[k.op] = () => ok(k.value);
+    await bloc.add(k.event());
+    const thread = k.op === 'postMessage' ? [mine] : [...(k.value as MessageModel[])];
+    expectStates(states, [s(k.first), s({ ...k.first, ...k.success, listMessages: thread })]);
+  });
+
+  const failureTable = CASES.flatMap((k) =>
+    FAILURE_CASES.map(([label, failure, failedStatus, message]) => ({
+      ...k,
+      label,
+      failure,
+      failedStatus,
+      message,
+    })),
+  );
+
+  it.each(failureTable)('$name fails $label: its status and the message, nothing else', async (k) => {
+    const { repo, bloc, states } = setup();
+    repo.answers[k.op] = () => fail(k.failure);
+    await bloc.add(k.event());
+    expectStates(states, [s(k.first), s({ ...k.first, [k.status]: k.failedStatus, message: k.message })]);
   });
 
   it.each(FAILURE_CASES)(

@@ -19,7 +19,7 @@ export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields,
     private readonly repository: HomeRepository,
     private readonly socket: RealtimeSocket,
   ) {
-    super(new MessageState(), 'keep');
+    super(new MessageState());
 
     this.on(GetAllPostMessagesEvent, async (e) => {
       await this.run(

@@ -9,6 +9,7 @@ import {
   UnautorizedFailure,
 } from '../../../../../core/errors/failures';
 import { fail, ok, type Result } from '../../../../../core/network/result';
+import { FAILURE_CASES } from '../../../../../test/failure_cases';
 import { recordStates } from '../../../../../test/state_recorder';
 import { MyAuto } from '../../../home/data/models/my_auto';
 import { PostModel } from '../../../home/data/models/post_model';
@@ -59,6 +60,41 @@ const sends: [string, () => HomeMenuesEvent, keyof HomeMenuesState & string][] =
   ['vehicle', () => new PostMyAutoEvent(new MyAuto()), 'postMyAUtoStatus'],
 ];
 
+/** The orders fetch and every document send, each with the value it must keep: [name, event, status, value, prime]. */
+const failing: [
+  string,
+  () => HomeMenuesEvent,
+  keyof HomeMenuesState & `${string}Status`,
+  'listAllPosts' | 'myInfoModel',
+  () => HomeMenuesEvent,
+][] = [
+  [
+    'GetALlDriverPostsEvevnt',
+    () => new GetALlDriverPostsEvevnt('cem'),
+    'getAllDriverPostsStatus',
+    'listAllPosts',
+    () => new GetALlDriverPostsEvevnt(),
+  ],
+  ...sends.map(
+    ([n, event, field]) =>
+      [`the ${n} send`, event, field, 'myInfoModel', () => new GetMyInfosEvent()] as (typeof failing)[number],
+  ),
+];
+
+const failureTable = failing.flatMap(([name, event, field, value, prime]) =>
+  FAILURE_CASES.map(([kind, failure, status, message]) => ({
+    name,
+    event,
+    field,
+    value,
+    prime,
+    kind,
+    failure,
+    status,
+    message,
+  })),
+);
+
 describe('HomeMenuesBloc', () => {
   it.each(sends)(
     'sends the %s, then fetches the driver data again: four states in order',
@@ -86,6 +122,29 @@ describe('HomeMenuesBloc', () => {
       [S.failed, S.completed, info, '500: boom'],
     ]);
   });
+
+  it.each(failureTable)(
+    '$name failing ($kind): inProgress, then its status and message; nothing refetched, the value stays',
+    async ({ event, field, value, prime, failure, status, message }) => {
+      const { bloc, repo } = setup();
+      await bloc.add(prime());
+      const before = bloc.state;
+      expect(before[value]).toBeDefined();
+      repo.result = fail(failure);
+      repo.list = fail(failure);
+      repo.calls = [];
+      const states = recordStates(bloc);
+      await bloc.add(event());
+      expect(repo.calls).toHaveLength(1);
+      expect(states.map(String)).toEqual(
+        [
+          before.copyWith({ [field]: S.inProgress }),
+          before.copyWith({ [field]: status, message: message || undefined }),
+        ].map(String),
+      );
+      expect(states.every((s) => s[value] === before[value])).toBe(true);
+    },
+  );
 
   it.each([
     [new ConnectionFailure(), S.connectionFailed, undefined],

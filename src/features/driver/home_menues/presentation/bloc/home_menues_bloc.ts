@@ -14,7 +14,7 @@ import { type HomeMenuesFields, HomeMenuesState } from './home_menues_state';
 
 export class HomeMenuesBloc extends OperationBloc<HomeMenuesEvent, HomeMenuesFields, HomeMenuesState> {
   constructor(private readonly repository: HomeMenuesRepository) {
-    super(HomeMenuesState.initial(), 'absent');
+    super(HomeMenuesState.initial());
     this.on(GetMyInfosEvent, async () => {
       await this.run(
         'getMyInfosStatus',

@@ -109,6 +109,34 @@ describe('CompareController loading', () => {
   });
 
   it.each([
+    ['dated the day before are stored under their own date and fetched again', '04.03.2024', 1],
+    ['dated today are not fetched again', '05.03.2024', 0],
+  ])('rates %s on a second opening that day', async (_n, date, refetches) => {
+    const first = setup({ status: 200, data: rates(date) });
+    await first.c.load();
+    expect(first.store.boxes.get('dataBox/dataKey')).toBe(date);
+    const again = setup({ status: 200, data: rates(date) }, first.store);
+    await expect(again.c.load()).resolves.toEqual({ ok: true });
+    expect([again.service.requests, again.c.snapshot.list.length, again.c.snapshot.loaded]).toEqual([
+      refetches,
+      3,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('fetches once when today’s stored list is %s, and then needs no further load', async (_n, list) => {
+    const store = new MemoryStore();
+    store.boxes.set('dataBox/dataKey', '05.03.2024');
+    if (list) store.boxes.set('currencyBox/currencyKey', list);
+    const { c, service } = setup(undefined, store);
+    await c.load();
+    expect([service.requests, c.snapshot.list.length, c.needsLoad]).toEqual([1, 3, false]);
+  });
+
+  it.each([
     ['a status other than 200', { status: 503, data: 'down' }, 'Unknown error'],
     ['an unreachable service', new RatesConnectionError(), 'Connection error'],
   ])('reports %s and leaves list and store untouched', async (_n, reply, message) => {

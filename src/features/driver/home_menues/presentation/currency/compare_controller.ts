@@ -134,12 +134,16 @@ export class CompareController {
     }
   }
 
-  /** True when the stored rates carry today's date; it then shows them. Unreadable boxes mean "fetch". */
+  /**
+   * True when the stored rates carry today's date; it then shows them. Unreadable boxes mean "fetch", and
+   * so does an absent or empty list: shown, it would leave `needsLoad` true and reload on every build.
+   */
   private async cacheIsValid(): Promise<boolean> {
     try {
       const stored = await this.store.getBox<unknown>(DATA_BOX, DATA_KEY);
       if (stored !== format(this.now(), 'dd.MM.yyyy')) return false;
-      const list = (await this.store.getBox<unknown>(CURRENCY_BOX, CURRENCY_KEY)) ?? [];
+      const list = await this.store.getBox<unknown>(CURRENCY_BOX, CURRENCY_KEY);
+      if (list == null || (Array.isArray(list) && list.length === 0)) return false;
       if (!Array.isArray(list) || !list.every((c) => c instanceof CurrencyModel)) {
         throw new Error('Stored rates are not a list of rates');
       }

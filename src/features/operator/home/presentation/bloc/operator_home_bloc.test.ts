@@ -9,6 +9,7 @@ import {
 } from '../../../../../core/errors/failures';
 import { fail, ok, type Result } from '../../../../../core/network/result';
 import { FakeRealtimeSocket } from '../../../../../test/fake_realtime_socket';
+import { FAILURE_CASES } from '../../../../../test/failure_cases';
 import { deferred, recordStates } from '../../../../../test/state_recorder';
 import { LocationModel } from '../../../../driver/home/data/models/location_model';
 import { PostModel } from '../../../../driver/home/data/models/post_model';
@@ -30,7 +31,7 @@ import {
   UpdatePostEvent,
   VerifyComplatePostEvent,
 } from './operator_home_event';
-import { OperatorHomeState } from './operator_home_state';
+import { type OperatorHomeFields, OperatorHomeState } from './operator_home_state';
 
 const S = BlocStatus;
 const posts = (from: number, n: number) =>
@@ -81,6 +82,65 @@ const reloading: [string, () => OperatorHomeEvent, keyof OperatorHomeState & str
   ['AcceptRequestEvent', () => new AcceptRequestEvent(7), 'acceptRequestStatus', 'accept:7'],
   ['VerifyComplatePostEvent', () => new VerifyComplatePostEvent(3), 'verifyComplatePostStatus', 'verify:3'],
 ];
+
+/** Fetches whose failures had no test: [name, event, status field, value field, make the call fail]. */
+const fetches: [
+  string,
+  () => OperatorHomeEvent,
+  keyof OperatorHomeFields & `${string}Status`,
+  'listPost' | 'listRequests' | 'postsDriverInfoModel' | 'listLocations',
+  (repo: FakeRepo, failure: Failure) => void,
+][] = [
+  [
+    'GetAllOperatorPostsEvent',
+    () => new GetAllOperatorPostsEvent(),
+    'getAllPostsStatus',
+    'listPost',
+    (r, f) => (r.first = fail(f)),
+  ],
+  [
+    'SearchPostsEvent',
+    () => new SearchPostsEvent('zz'),
+    'getAllPostsStatus',
+    'listPost',
+    (r, f) => (r.search = fail(f)),
+  ],
+  [
+    'GetAllPostRequests',
+    () => new GetAllPostRequests(3),
+    'getAllRequestsStatus',
+    'listRequests',
+    (r, f) => (r.requests = fail(f)),
+  ],
+  [
+    'GetPostsDriverInfoEvent',
+    () => new GetPostsDriverInfoEvent(3),
+    'getPostsDriverInfoStatus',
+    'postsDriverInfoModel',
+    (r, f) => (r.driver = fail(f)),
+  ],
+  [
+    'GetAllDriverLocarionsEvent',
+    () => new GetAllDriverLocarionsEvent(),
+    'getAllLocationStatus',
+    'listLocations',
+    (r, f) => (r.locations = fail(f)),
+  ],
+];
+
+const fetchFailures = fetches.flatMap(([name, event, field, value, breakIt]) =>
+  FAILURE_CASES.map(([kind, failure, status, message]) => ({
+    name,
+    event,
+    field,
+    value,
+    breakIt,
+    kind,
+    failure,
+    status,
+    message,
+  })),
+);
 
 describe('OperatorHomeBloc', () => {
   it.each(reloading)(
@@ -192,6 +252,46 @@ describe('OperatorHomeBloc', () => {
       bloc.state.getAllLocationStatus,
     ]).toEqual([S.completed, S.completed, S.completed]);
   });
+
+  it.each(fetchFailures)(
+    '$name failing ($kind): inProgress, then its status and message; the stored value stays',
+    async ({ event, field, value, breakIt, failure, status, message }) => {
+      const { bloc, repo } = setup();
+      // Search results land in the full list, so a full load primes it.
+      await bloc.add(field === 'getAllPostsStatus' ? new GetAllOperatorPostsEvent() : event());
+      const before = bloc.state;
+      expect(before[value]).toBeDefined();
+      breakIt(repo, failure);
+      const states = recordStates(bloc);
+      await bloc.add(event());
+      expect(states.map(String)).toEqual(
+        [
+          before.copyWith({ [field]: S.inProgress }),
+          before.copyWith({ [field]: status, message: message || undefined }),
+        ].map(String),
+      );
+      expect(states.every((s) => s[value] === before[value])).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'a full load',
+      () => new GetAllOperatorPostsEvent(),
+      (r: FakeRepo) => (r.first = fail(new Failure('x'))),
+    ],
+    ['a search', () => new SearchPostsEvent('zz'), (r: FakeRepo) => (r.search = fail(new Failure('x')))],
+  ])(
+    '%s failing leaves the accumulator: a load-more appends to the earlier list',
+    async (_n, event, breakIt) => {
+      const { bloc, repo } = setup();
+      await bloc.add(new GetAllOperatorPostsEvent());
+      breakIt(repo);
+      await bloc.add(event());
+      await bloc.add(new LoadMoreOperatorPosts());
+      expect(ids(bloc.state.listPost)).toEqual([...Array(15).keys()].map((i) => i + 1));
+    },
+  );
 
   it('keeps a failure’s message across later successes of other operations', async () => {
     const { bloc, repo } = setup();

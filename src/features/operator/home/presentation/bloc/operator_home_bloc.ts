@@ -33,7 +33,7 @@ export class OperatorHomeBloc extends OperationBloc<
     /** Not used here; screens reach the connection through the bloc to follow a driver. */
     readonly socket: RealtimeSocket,
   ) {
-    super(OperatorHomeState.initial(), 'absent');
+    super(OperatorHomeState.initial());
     const r = this.repository;
 
     this.on(GetAllOperatorPostsEvent, () => this.replaceList(() => r.getOperatorPosts()));
