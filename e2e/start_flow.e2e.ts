@@ -59,12 +59,12 @@ test('first start: splash, language choice that survives a reload, terms that un
   await expect(page.getByRole('radio', { name: 'Русский' })).toHaveAttribute('aria-checked', 'true');
 
   // The terms page: "agree" stays disabled while loading and after load, until the page says "end".
-  await page.getByRole('button', { name: 'next' }).click();
+  await page.getByRole('button', { name: 'далее' }).click();
   await expect(page.getByRole('heading', { name: 'Условия использования' })).toBeVisible();
   const agree = page.getByRole('button', { name: 'Я согласен' });
   await expect(agree).toBeDisabled();
   await expect(agree).toHaveCSS('background-color', 'rgba(0, 177, 127, 0.5)');
-  const terms = page.frameLocator('iframe[title="terms"]');
+  const terms = page.frameLocator('iframe[title="условия"]');
   await expect(terms.locator('h1')).toBeVisible();
   await expect(terms.locator('body')).toHaveCSS('font-size', '24px');
   await page.waitForTimeout(300);

@@ -1,9 +1,10 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { FirebaseSettings } from '../config/env';
-import { DataBaseService } from './database_service';
+import { DataBaseService, firestoreSafe } from './database_service';
+import { HttpCallModel, HttpResponseModel } from './interceptor/http_call_model';
 import { buildHttpCallModel } from './interceptor/custom_interceptor';
-import { AuthLocaleDataSourceImpl } from './local_box/auth_locale_data_source';
+import { AuthLocaleDataSourceImpl, type AuthLocaleDataSource } from './local_box/auth_locale_data_source';
 import { LoginResponseModel } from './local_box/login_response_model';
 
 const firestore = vi.hoisted(() => ({
@@ -73,5 +74,45 @@ describe('a session without token', () => {
     );
     await service.saveError(call);
     expect(call.userModel).toEqual({ id: 4, token: null, fullname: null, role_id: null, phone: null });
+  });
+});
+
+describe('arrays inside arrays', () => {
+  it('become their JSON text at any depth; nothing else changes and the input is left alone', () => {
+    const value = {
+      coords: [[1, 2], [3, [4]], 5],
+      list: [{ inner: [[6]], flat: [7] }, 'x', null],
+      map: { flat: [1, 2], deep: { m: [[true]] } },
+      text: 'a',
+      none: null,
+    };
+    const before = structuredClone(value);
+    expect(firestoreSafe(value)).toEqual({
+      coords: ['[1,2]', '[3,[4]]', 5],
+      list: [{ inner: ['[6]'], flat: [7] }, 'x', null],
+      map: { flat: [1, 2], deep: { m: ['[true]'] } },
+      text: 'a',
+      none: null,
+    });
+    expect(value).toEqual(before);
+    expect(firestoreSafe([[1], 2])).toEqual(['[1]', 2]);
+  });
+
+  it('are turned to text for Firestore only; the POSTed document keeps them', async () => {
+    const body = { coords: [[1, 2]] };
+    const call = () => new HttpCallModel({ response: new HttpResponseModel({ status: 500, body }) });
+    const empty = { getUserInfo: () => Promise.resolve(null) } as unknown as AuthLocaleDataSource;
+    firestore.added.length = 0;
+    await new DataBaseService(empty, { firebase: settings }).saveError(call());
+    expect(firestore.added[0]?.doc).toMatchObject({ response: { body: { coords: ['[1,2]'] } } });
+
+    const fetch = vi.fn<typeof globalThis.fetch>(() => Promise.resolve(new Response(null, { status: 201 })));
+    await new DataBaseService(empty, {
+      firebase: null,
+      errorCollectionUrl: 'http://x.test/',
+      fetch,
+    }).saveError(call());
+    const posted = JSON.parse(fetch.mock.calls[0]![1]!.body as string) as { response: { body: unknown } };
+    expect(posted.response.body).toEqual(body);
   });
 });

@@ -12,6 +12,23 @@ export interface DataBaseServiceOptions {
 
 type Writer = (doc: HttpCallDocument) => Promise<unknown>;
 
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/**
+ * Firestore refuses an array directly inside an array (e.g. a body `{"coords": [[1, 2]]}`), which would lose the
+ * whole record: each such inner array is kept as its JSON text. Everything else is left as it is.
+ */
+export function firestoreSafe(value: unknown, inArray = false): unknown {
+  if (Array.isArray(value)) {
+    return inArray ? JSON.stringify(value) : value.map((v) => firestoreSafe(v, true));
+  }
+  if (isPlainObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, firestoreSafe(v)]));
+  }
+  return value;
+}
+
 /** Stores telemetry records of failed calls. Never fails: a record that cannot be stored is lost. */
 export class DataBaseService {
   private readonly firebase: FirebaseSettings | null;
@@ -53,7 +70,7 @@ export class DataBaseService {
       ]);
       const app = getApps().length > 0 ? getApp() : initializeApp(settings);
       const errors = collection(getFirestore(app), 'errors');
-      return (doc) => addDoc(errors, doc);
+      return (doc) => addDoc(errors, firestoreSafe(doc) as Record<string, unknown>);
     })().catch((e: unknown) => {
       this.firestore = undefined;
       throw e;

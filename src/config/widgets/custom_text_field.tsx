@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppColors } from '../constants/app_colors';
 import { textStyle, type TextStyleData, type TextStyleName } from '../constants/app_text_styles';
 import { useFormField } from './form';
@@ -101,6 +102,7 @@ export function CustomTextField({
   onChanged,
   label,
 }: CustomTextFieldProps) {
+  const { t } = useTranslation();
   const [own] = useState(() => new TextController());
   const ctrl = controller ?? own;
   const text = useSyncExternalStore(
@@ -120,7 +122,7 @@ export function CustomTextField({
   const frameColor = decoration ? AppColors.fieldBorder : borderColor;
   const masked = obscureText && hidden;
   const change = (raw: string) => {
-    const next = (inputFilters ?? []).reduce((t, f) => f(t), raw);
+    const next = (inputFilters ?? []).reduce((acc, f) => f(acc), raw);
     ctrl.text = next;
     onChanged?.(next);
   };
@@ -176,7 +178,7 @@ export function CustomTextField({
             <button
               type="button"
               className={styles.eye}
-              aria-label={hidden ? 'show text' : 'hide text'}
+              aria-label={hidden ? t('a11y_show_text') : t('a11y_hide_text')}
               aria-pressed={!hidden}
               onClick={() => setHidden((h) => !h)}
             >

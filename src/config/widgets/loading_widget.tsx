@@ -1,13 +1,15 @@
+import { useTranslation } from 'react-i18next';
 import styles from './widgets.module.css';
 
 /** A circular progress indicator, centred in a square of `size` design points. */
 export function LoadingWidget({ size = 40, color = '#00B17F' }: { size?: number; color?: string }) {
+  const { t } = useTranslation();
   const side = `calc(${size}px * var(--sr))`;
   return (
     <div className={styles.centre}>
       <span
         role="progressbar"
-        aria-label="loading"
+        aria-label={t('a11y_loading')}
         className={styles.spinner}
         style={{ width: side, height: side, borderTopColor: color, borderRightColor: color }}
       />

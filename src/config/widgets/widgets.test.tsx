@@ -1,5 +1,6 @@
 import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initTestTranslations, readTable } from '../../test/i18n_tables';
 import { AppTextStyles, textStyle } from '../constants/app_text_styles';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';
@@ -36,6 +37,22 @@ describe('CustomButton', () => {
 });
 
 describe('CustomTextField', () => {
+  beforeEach(() => initTestTranslations('en'));
+
+  it('names its controls in the current language (screen readers read them)', async () => {
+    await initTestTranslations('ru');
+    const ru: Record<string, string> = readTable('ru');
+    render(
+      <>
+        <CustomTextField hint="parol" obscureText />
+        <CustomButton text="Ok" loading />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: ru.a11y_show_text }));
+    expect(screen.getByRole('button', { name: ru.a11y_hide_text })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: ru.a11y_loading })).toBeInTheDocument();
+  });
+
   it('starts hidden and the eye toggles between hidden and shown text', () => {
     render(<CustomTextField hint="password" obscureText controller={new TextController('secret')} />);
     const field = screen.getByLabelText('password');

@@ -60,3 +60,42 @@ describe('tables', () => {
     expect(tr('new_version', { available: '2.0.1', current_verion: '1.9.0' })).toMatch(/2\.0\.1.*1\.9\.0/);
   });
 });
+
+describe('a table that fails to load once', () => {
+  function failingOnce(bad: 'en' | 'uz' | 'ru') {
+    let failed = false;
+    return vi.fn(async (l: 'en' | 'uz' | 'ru') => {
+      if (l === bad && !failed) {
+        failed = true;
+        throw new Error('offline');
+      }
+      return readTable(l);
+    });
+  }
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it('at start shows keys, and choosing that language again fetches it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = failingOnce('uz');
+    await initTranslations({ locale: 'uz', load });
+    expect(tr('agree')).toBe('agree');
+    await setLocale('uz');
+    expect(tr('agree')).toBe(readTable('uz').agree);
+    expect(load.mock.calls).toEqual([['uz'], ['uz']]);
+  });
+
+  it('when chosen rejects and keeps the current language; the next choice loads it', async () => {
+    const load = failingOnce('ru');
+    await initTranslations({ locale: 'en', load });
+    await expect(setLocale('ru')).rejects.toThrow('offline');
+    expect(currentLocale()).toBe('en');
+    expect(tr('agree')).toBe(readTable('en').agree);
+    expect(localStorage.getItem('karvonet.locale')).toBeNull();
+    await setLocale('ru');
+    expect(tr('agree')).toBe(readTable('ru').agree);
+    expect(load.mock.calls).toEqual([['en'], ['ru'], ['ru']]);
+  });
+});

@@ -63,6 +63,7 @@ export const fetchTable: TableLoader = async (locale) => {
 
 let loader: TableLoader = fetchTable;
 
+// A failed load keeps nothing (it throws), so the next use of that language tries again.
 async function ensureTable(locale: AppLocale): Promise<void> {
   if (i18next.hasResourceBundle(locale, 'translation')) return;
   i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
@@ -76,7 +77,7 @@ export async function initTranslations(
   const locale = options.locale ?? initialLocale();
   const table = await loader(locale).catch((e: unknown) => {
     console.error(e);
-    return {} as Table;
+    return null;
   });
   await i18next.use(initReactI18next).init({
     lng: locale,
@@ -84,7 +85,8 @@ export async function initTranslations(
     fallbackLng: false,
     supportedLngs: [...supportedLocales],
     load: 'languageOnly',
-    resources: { [locale]: { translation: table } },
+    // A table that failed to load is left out, so choosing its language again fetches it anew.
+    resources: table ? { [locale]: { translation: table } } : {},
     interpolation: { escapeValue: false },
     returnNull: false,
     react: { useSuspense: false },
@@ -93,7 +95,10 @@ export async function initTranslations(
   return i18next;
 }
 
-/** Switches every text at once (after the table is loaded) and remembers the choice. */
+/**
+ * Switches every text at once (after the table is loaded) and remembers the choice. Rejects when the table
+ * cannot be loaded; the current language then stays.
+ */
 export async function setLocale(locale: string): Promise<void> {
   const next = resolveLocale(locale);
   await ensureTable(next);

@@ -26,7 +26,7 @@ export function ChooseLanguagePage() {
       <button
         type="button"
         className={`${styles.next} kv-pressable`}
-        aria-label="next"
+        aria-label={t('a11y_next')}
         onClick={() => void nav.pushReplacementNamed('/privacyPolicePage')}
       >
         <img src={assetUrl('assets/icons/arrow_forward.svg')} alt="" />

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../../../config/routes/routes';
-import { i18next } from '../../../../core/i18n/i18n';
+import { ShowToast } from '../../../../config/notifications/show_toast';
+import { i18next, initTranslations } from '../../../../core/i18n/i18n';
 import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
 import { Registry } from '../../../../core/registry';
 import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
@@ -14,6 +15,7 @@ import { PrivacyScrollText } from '../widgets/privacy_scroll_text';
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  vi.restoreAllMocks();
 });
 
 function start(session?: LoginResponseModel, first = '/') {
@@ -62,10 +64,35 @@ describe('ChooseLanguagePage', () => {
     expect(make).not.toHaveBeenCalled();
   });
 
-  it('the arrow replaces the page with the terms page', async () => {
+  it('keeps the language and shows the connection toast when the chosen table cannot be fetched', async () => {
+    let fail = true;
+    await initTranslations({
+      locale: 'en',
+      load: async (l) => {
+        if (l === 'ru' && fail) throw new Error('offline');
+        return readTable(l);
+      },
+    });
+    const toast = vi.spyOn(ShowToast, 'showErrorToast');
+    start(undefined, '/chooseLanguagePage');
+    fireEvent.click(await screen.findByRole('radio', { name: 'Русский' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(readTable('en').connection_failure));
+    expect(screen.getByRole('heading', { name: readTable('en').welcome })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
+    expect(localStorage.getItem('karvonet.locale')).toBeNull();
+
+    // Once the connection is back, the same tap loads the table.
+    fail = false;
+    fireEvent.click(screen.getByRole('radio', { name: 'Русский' }));
+    expect(await screen.findByRole('heading', { name: readTable('ru').welcome })).toBeInTheDocument();
+    expect(toast).toHaveBeenCalledOnce();
+  });
+
+  it('the arrow, named in the current language, replaces the page with the terms page', async () => {
     await initTestTranslations('uz');
+    const uz: Record<string, string> = readTable('uz');
     const { nav } = start(undefined, '/chooseLanguagePage');
-    fireEvent.click(await screen.findByRole('button', { name: 'next' }));
+    fireEvent.click(await screen.findByRole('button', { name: uz.a11y_next }));
     await waitFor(() => expect(nav.names).toEqual(['/privacyPolicePage']));
     expect(await screen.findByRole('heading', { name: readTable('uz').usage_argiments })).toBeInTheDocument();
   });
@@ -92,6 +119,8 @@ describe('PrivacyPolicePage', () => {
 });
 
 describe('PrivacyScrollText', () => {
+  beforeEach(() => initTestTranslations('en'));
+
   it('takes "end" by postMessage only from its own frame', () => {
     const onEnd = vi.fn();
     renderWithNavigator(() => ({ build: () => <PrivacyScrollText onEnd={onEnd} url="about:blank" /> }));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { env } from '../../../../config/env';
 import { LoadingWidget } from '../../../../config/widgets/loading_widget';
 import styles from './privacy_scroll_text.module.css';
@@ -37,6 +38,7 @@ export function PrivacyScrollText({
   onEnd: (ended: boolean) => void;
   url?: string;
 }) {
+  const { t } = useTranslation();
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef(onEnd);
@@ -60,7 +62,7 @@ export function PrivacyScrollText({
           ref={frame}
           className={styles.view}
           src={url}
-          title="terms"
+          title={t('a11y_terms')}
           onLoad={() => {
             if (frame.current) hookConsole(frame.current, (text) => text === 'end' && latest.current(true));
             setLoaded(true);
