@@ -4,7 +4,7 @@ import {
   announcementFields,
   client,
   completeDriver,
-  signUp,
+  newUser,
   startTestSandbox,
   uniquePhone,
   type Client,
@@ -19,8 +19,7 @@ let carried: number; // A's announcement carried by drvA
 let open: number; // A's open announcement with a pending request
 let pendingRequest: number;
 
-const user = (roleId: 1 | 2 | 3, name: string) =>
-  signUp(sb.restUrl, { phone: uniquePhone(), password: 'secret1', roleId, fullname: name });
+const user = (roleId: 1 | 2 | 3, name: string) => newUser(sb.restUrl, roleId, name);
 
 beforeAll(async () => {
   sb = await startTestSandbox();

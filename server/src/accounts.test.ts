@@ -3,7 +3,15 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './accounts.js';
 import { loggerOptions, type Sandbox } from './app.js';
-import { client, signUp, startTestSandbox, uniquePhone, type Client, type Session } from './testing.js';
+import {
+  client,
+  newUser,
+  signUp,
+  startTestSandbox,
+  uniquePhone,
+  type Client,
+  type Session,
+} from './testing.js';
 
 let sb: Sandbox;
 let api: Client;
@@ -113,17 +121,7 @@ describe('SMS codes', () => {
       return id;
     },
     "another phone's": async (flow: FlowName) => {
-      const other =
-        flow === 'update_account'
-          ? uniquePhone()
-          : (
-              await signUp(sb.restUrl, {
-                phone: uniquePhone(),
-                password: 'secret1',
-                roleId: 3,
-                fullname: 'B',
-              })
-            ).phone;
+      const other = flow === 'update_account' ? uniquePhone() : (await newUser(sb.restUrl, 3, 'B')).phone;
       return (await flows[flow].send(other)).body.data.id as number;
     },
     reused: async (flow: FlowName, phone: string, u: Session) => {
@@ -140,12 +138,7 @@ describe('SMS codes', () => {
     ['forget_password_update', 'expired', /expired/],
     ['forget_password_update', "another phone's", /not sent to this phone/],
   ])('%s refuses a code that is %s with 400', async (flow, setup, reason) => {
-    const u = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 3,
-      fullname: 'A',
-    });
+    const u = await newUser(sb.restUrl, 3, 'A');
     const phone = flows[flow].target(u);
     const id = await setups[setup](flow, phone, u);
     const before = (await api.get(`api/user/${u.id}`, u.token)).body.user.phone as string;

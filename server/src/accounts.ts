@@ -39,7 +39,7 @@ export function hasUsablePassword(stored: string): boolean {
   return stored.startsWith('scrypt$');
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -90,8 +90,8 @@ export function me(req: FastifyRequest): AuthUser {
 
 // SMS codes
 
-export const CODE_TTL_MS = 180_000;
-export const SENDS_PER_HOUR = 5;
+const CODE_TTL_MS = 180_000;
+const SENDS_PER_HOUR = 5;
 
 export interface SmsCodeRow {
   id: number;
@@ -106,7 +106,8 @@ export function issueCode(db: Db, phone: string, purpose: string, now: number): 
   const recent = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
     .get(phone, now - 3_600_000) as { n: number };
-  if (recent.n >= SENDS_PER_HOUR) throw new HttpError(429, 'At most 5 codes per phone per hour');
+  if (recent.n >= SENDS_PER_HOUR)
+    throw new HttpError(429, `At most ${SENDS_PER_HOUR} codes per phone per hour`);
   // Five digits without a leading zero: the client compares the typed code with the number's decimal text.
   const code = randomInt(10_000, 100_000);
   const info = db

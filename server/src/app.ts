@@ -45,12 +45,12 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_DB_FILE = join(SERVER_ROOT, 'var', 'sandbox.sqlite');
+const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_DB_FILE = join(SERVER_ROOT, 'var', 'sandbox.sqlite');
 const GENERATED_FILE = /^[0-9a-f]{24}\.(png|jpg|webp)$/;
 
 /** Uploads live next to their database, one folder per database file. */
-export function defaultUploadsDir(dbFile: string): string {
+function defaultUploadsDir(dbFile: string): string {
   return join(dirname(dbFile), 'uploads', basename(dbFile, extname(dbFile)));
 }
 

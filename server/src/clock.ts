@@ -20,7 +20,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export interface LocalParts {
+interface LocalParts {
   year: string;
   month: string;
   day: string;
@@ -29,7 +29,7 @@ export interface LocalParts {
   second: string;
 }
 
-export function localParts(ms: number, timeZone: string): LocalParts {
+function localParts(ms: number, timeZone: string): LocalParts {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
   return {

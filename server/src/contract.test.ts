@@ -8,7 +8,7 @@ import {
   client,
   completeDriver,
   PNG_1x1,
-  signUp,
+  newUser,
   startTestSandbox,
   uniquePhone,
   type Client,
@@ -44,18 +44,8 @@ beforeAll(async () => {
   uploadsDir = `/tmp/karvonet-contract-${process.pid}`;
   sb = await startTestSandbox({ pageSize: 3, uploadsDir });
   api = client(sb.restUrl);
-  op = await signUp(sb.restUrl, {
-    phone: uniquePhone(),
-    password: 'secret1',
-    roleId: 1,
-    fullname: 'Operator One',
-  });
-  drv = await signUp(sb.restUrl, {
-    phone: uniquePhone(),
-    password: 'secret1',
-    roleId: 2,
-    fullname: 'Driver One',
-  });
+  op = await newUser(sb.restUrl, 1, 'Operator One');
+  drv = await newUser(sb.restUrl, 2, 'Driver One');
   await completeDriver(sb.restUrl, drv.token);
 });
 afterAll(() => sb.close());
@@ -198,12 +188,7 @@ describe('uploads', () => {
     ['..', 400],
     ['.', 400],
   ])('judges the file name %s only by separators and directory names: %i', async (name, status) => {
-    const u = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 3,
-      fullname: 'Named',
-    });
+    const u = await newUser(sb.restUrl, 3, 'Named');
     const res = await api.form(
       `api/user/${u.id}`,
       { fullname: 'Named' },
@@ -227,12 +212,7 @@ describe('uploads', () => {
 
 describe('paging', () => {
   it('links next pages absolutely on the origin the request came to, null on the last page', async () => {
-    const fresh = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 3,
-      fullname: 'Pager',
-    });
+    const fresh = await newUser(sb.restUrl, 3, 'Pager');
     const names = ['p1', 'p2', 'p3', 'p4', 'p5'];
     for (const name of names) {
       const r = await api.form(
@@ -384,12 +364,7 @@ describe('feed side routes', () => {
 
 describe('driver data', () => {
   it('a new driver has four nulls; documents are kept with photos; a licence category must be known', async () => {
-    const d = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 2,
-      fullname: 'New',
-    });
+    const d = await newUser(sb.restUrl, 2, 'New');
     expect((await api.get(`api/driver_data/${d.id}`, d.token)).body).toEqual({
       myAuto: null,
       driverLicense: null,
@@ -431,12 +406,7 @@ describe('driver data', () => {
 
 describe('profile', () => {
   it('reads and edits the user, changes the phone with a code sent to the new phone', async () => {
-    const u = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 3,
-      fullname: 'Before',
-    });
+    const u = await newUser(sb.restUrl, 3, 'Before');
     expect((await api.get(`api/user/${u.id}`, u.token)).body).toEqual({
       user: { ...USER, id: u.id, fullname: 'Before', phone: u.phone, role_id: 3 },
     });
@@ -469,12 +439,7 @@ describe('profile', () => {
   });
 
   it('support chat is a bare array, oldest first, with the author under "users"', async () => {
-    const u = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 2,
-      fullname: 'Chatty',
-    });
+    const u = await newUser(sb.restUrl, 2, 'Chatty');
     expect((await api.get(`api/chat/${u.id}`, u.token)).body).toEqual([]);
     await api.post('api/chat', { message: 'hello', reply_id: 1 }, u.token);
     await api.post('api/chat', { message: 'anyone?', reply_id: 1 }, u.token);
@@ -494,12 +459,7 @@ describe('profile', () => {
   });
 
   it('deleting the account revokes its token and frees its phone; a load it carried goes back to the feed', async () => {
-    const d = await signUp(sb.restUrl, {
-      phone: uniquePhone(),
-      password: 'secret1',
-      roleId: 2,
-      fullname: 'Leaving',
-    });
+    const d = await newUser(sb.restUrl, 2, 'Leaving');
     await completeDriver(sb.restUrl, d.token);
     const ann = await publish();
     const req = await api.post(
@@ -573,12 +533,7 @@ describe('errors', () => {
     const dir = mkdtempSync(join(tmpdir(), 'karvonet-fault-'));
     const broken = await startTestSandbox({ uploadsDir: dir });
     try {
-      const u = await signUp(broken.restUrl, {
-        phone: uniquePhone(),
-        password: 'secret1',
-        roleId: 3,
-        fullname: 'F',
-      });
+      const u = await newUser(broken.restUrl, 3, 'F');
       rmSync(dir, { recursive: true, force: true });
       const res = await client(broken.restUrl).form(
         `api/user/${u.id}`,

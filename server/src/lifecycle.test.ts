@@ -3,8 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from './app.js';
-import { announcementFields, client, latestSmsCode, PNG_1x1, uniquePhone } from './testing.js';
+import type { Sandbox, SandboxOptions } from './app.js';
+import {
+  announcementFields,
+  client,
+  latestSmsCode,
+  PNG_1x1,
+  startTestSandbox,
+  uniquePhone,
+} from './testing.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'karvonet-life-'));
 const opened: Sandbox[] = [];
@@ -13,14 +20,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(file: string): Promise<Sandbox> {
-  const sb = await startSandbox({
-    port: 0,
-    socketPort: 0,
-    dbFile: join(dir, file),
-    seed: false,
-    passwordCost: 10,
-  });
+async function start(file: string, opts: SandboxOptions = {}): Promise<Sandbox> {
+  const sb = await startTestSandbox({ dbFile: join(dir, file), ...opts });
   opened.push(sb);
   return sb;
 }
@@ -192,14 +193,7 @@ describe('storage', () => {
   });
 
   it('--reset starts afresh', async () => {
-    const sb = await startSandbox({
-      port: 0,
-      socketPort: 0,
-      dbFile: join(dir, 'persist.sqlite'),
-      reset: true,
-      seed: false,
-    });
-    opened.push(sb);
+    const sb = await start('persist.sqlite', { reset: true });
     const res = await client(sb.restUrl).get('api/announcementsId/1', 'ffffffffffffffffffffffffffffffff');
     expect(res.status).toBe(401);
     expect(

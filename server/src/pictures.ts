@@ -26,13 +26,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc]);
 }
 
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 
 /** A diagonal two-colour gradient with soft stripes: distinct per seed, cheap to make. */
-export function makePng(seed: number, width = 320, height = 200, from?: Rgb, to?: Rgb): Buffer {
+export function makePng(seed: number, width: number, height: number): Buffer {
   const hue = (seed * 47) % 360;
-  const a = from ?? hsl(hue, 0.55, 0.55);
-  const b = to ?? hsl((hue + 60) % 360, 0.6, 0.35);
+  const a = hsl(hue, 0.55, 0.55);
+  const b = hsl((hue + 60) % 360, 0.6, 0.35);
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {

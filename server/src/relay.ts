@@ -1,4 +1,4 @@
-import { createServer, type Server as HttpServer } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
@@ -12,8 +12,6 @@ const RESERVED = new Set([
 ]);
 
 export interface Relay {
-  io: Server;
-  http: HttpServer;
   port: number;
   close(): Promise<void>;
 }
@@ -42,8 +40,6 @@ export async function startRelay(port: number, host: string, log: (msg: string) 
   });
   const actual = (http.address() as AddressInfo).port;
   return {
-    io,
-    http,
     port: actual,
     close: () =>
       new Promise<void>((resolve) => {

@@ -16,34 +16,19 @@ export interface SignUpInput {
   fullname: string;
 }
 
-async function call<T>(
-  restUrl: string,
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const res = await fetch(new URL(path, restUrl), {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
-  return JSON.parse(text) as T;
+/** The body of a 2xx reply; any other status fails the calling test with what the server said. */
+function okBody<T>(what: string, res: Reply<T>): T {
+  if (res.status < 200 || res.status > 299) {
+    const text = typeof res.body === 'string' ? res.body : JSON.stringify(res.body);
+    throw new Error(`${what} → ${res.status} ${text}`);
+  }
+  return res.body;
 }
 
 /** Reads the newest code the SMS double "delivered" to a phone. */
 export async function latestSmsCode(restUrl: string, phone: string): Promise<number> {
-  const inbox = await call<{ data: { code: number }[] }>(
-    restUrl,
-    'GET',
-    `dev/sms?phone=${encodeURIComponent(phone)}`,
-  );
+  const path = `dev/sms?phone=${encodeURIComponent(phone)}`;
+  const inbox = okBody(`GET ${path}`, await client(restUrl).get<{ data: { code: number }[] }>(path));
   const first = inbox.data[0];
   if (!first) throw new Error(`No SMS was sent to ${phone}`);
   return first.code;
@@ -51,24 +36,39 @@ export async function latestSmsCode(restUrl: string, phone: string): Promise<num
 
 /** Registers a user the way the app does: ask for a code, read it from the inbox, register. */
 export async function signUp(restUrl: string, input: SignUpInput): Promise<Session> {
-  const sent = await call<{ data: { id: number; code: number } }>(restUrl, 'POST', 'api/smsCode', {
-    phone: input.phone,
-    signature: 'test',
-  });
+  const api = client(restUrl);
+  const sent = okBody(
+    'POST api/smsCode',
+    await api.post<{ data: { id: number; code: number } }>('api/smsCode', {
+      phone: input.phone,
+      signature: 'test',
+    }),
+  );
   const code = await latestSmsCode(restUrl, input.phone);
   if (code !== sent.data.code) throw new Error('The inbox and the code record disagree');
-  const res = await call<{ data: Session }>(restUrl, 'POST', 'api/register', {
-    fullname: input.fullname,
-    phone: input.phone,
-    role_id: input.roleId,
-    password: input.password,
-    smscode_id: sent.data.id,
-  });
+  const res = okBody(
+    'POST api/register',
+    await api.post<{ data: Session }>('api/register', {
+      fullname: input.fullname,
+      phone: input.phone,
+      role_id: input.roleId,
+      password: input.password,
+      smscode_id: sent.data.id,
+    }),
+  );
   return res.data;
 }
 
+/** A new account on a phone of its own, with the password "secret1". */
+export function newUser(restUrl: string, roleId: 1 | 2 | 3, fullname: string): Promise<Session> {
+  return signUp(restUrl, { phone: uniquePhone(), password: 'secret1', roleId, fullname });
+}
+
 export async function logIn(restUrl: string, phone: string, password: string): Promise<Session> {
-  return (await call<{ data: Session }>(restUrl, 'POST', 'api/login', { phone, password })).data;
+  return okBody(
+    'POST api/login',
+    await client(restUrl).post<{ data: Session }>('api/login', { phone, password }),
+  ).data;
 }
 
 let phoneCounter = 0;
@@ -96,17 +96,9 @@ export async function completeDriver(restUrl: string, token: string): Promise<vo
       { transport_number: '01 A 777 AA', transport_model: 'Isuzu', transport_capacity: '5 t' },
     ],
   ];
-  for (const [path, fields] of forms) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    form.append('image', new Blob([new Uint8Array(PNG_1x1)], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(new URL(path, restUrl), {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    });
-    if (!res.ok) throw new Error(`${path} → ${res.status} ${await res.text()}`);
-  }
+  const api = client(restUrl);
+  const photo: FilePart = { field: 'image', name: 'photo.png', data: PNG_1x1, type: 'image/png' };
+  for (const [path, fields] of forms) okBody(`POST ${path}`, await api.form(path, fields, [photo], token));
 }
 
 /** A sandbox on free ports over a fresh in-memory database, with cheap password hashing. */

@@ -10,7 +10,7 @@ export const MAX_FILES = 10;
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 /** Recognises a picture by its first bytes, whatever the client called it. */
-export function sniffImage(buf: Buffer): ImageKind | null {
+function sniffImage(buf: Buffer): ImageKind | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (
     buf.length >= 8 &&
@@ -23,7 +23,7 @@ export function sniffImage(buf: Buffer): ImageKind | null {
 }
 
 /** Only separators, NUL and the two directory names make a name path-like; dots elsewhere are harmless. */
-export function isPathLike(name: string): boolean {
+function isPathLike(name: string): boolean {
   return /[/\\\0]/.test(name) || name === '.' || name === '..';
 }
 
@@ -45,7 +45,6 @@ export function removeFiles(dir: string, files: Iterable<string | null | undefin
 }
 
 export interface UploadedFile {
-  field: string;
   buffer: Buffer;
   kind: ImageKind;
 }
@@ -79,7 +78,7 @@ export async function readMultipart(req: FastifyRequest, fileFields: string[]): 
         } else if (buffer.length > 0) {
           const kind = sniffImage(buffer);
           if (!kind) problem = new HttpError(415, 'Only JPEG, PNG or WebP pictures are accepted');
-          else files.push({ field: part.fieldname, buffer, kind });
+          else files.push({ buffer, kind });
         }
       } else {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);

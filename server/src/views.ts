@@ -1,5 +1,6 @@
 // Row-to-JSON shapes, exactly the keys the client reads (plus a few harmless extras).
 import type { Ctx } from './context.js';
+import type { Db } from './db.js';
 import { uploadUrl } from './context.js';
 import { dateOnly, dateTime } from './clock.js';
 
@@ -41,23 +42,52 @@ export function userJson(origin: string, u: UserRow) {
   };
 }
 
+// Lists are read with one statement per table whatever their length; the ids travel as one JSON array so
+// each statement is prepared once per database.
+const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function prepare(db: Db) {
+  return {
+    images: db.prepare(
+      'SELECT announcement_id, file FROM announcement_images WHERE announcement_id IN (SELECT value FROM json_each(?)) ORDER BY position, id',
+    ),
+    users: db.prepare(
+      'SELECT id, fullname, phone, role_id, image FROM users WHERE id IN (SELECT value FROM json_each(?))',
+    ),
+    autos: db.prepare('SELECT * FROM my_autos WHERE user_id IN (SELECT value FROM json_each(?))'),
+  };
+}
+
+function prepared(db: Db) {
+  let s = statements.get(db);
+  if (!s) {
+    s = prepare(db);
+    statements.set(db, s);
+  }
+  return s;
+}
+
+export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
+  const rows = prepared(db).users.all(JSON.stringify([...new Set(ids)])) as UserRow[];
+  return new Map(rows.map((u) => [u.id, u]));
+}
+
+export function autosByUser(db: Db, userIds: number[]): Map<number, AutoRow> {
+  const rows = prepared(db).autos.all(JSON.stringify([...new Set(userIds)])) as AutoRow[];
+  return new Map(rows.map((a) => [a.user_id, a]));
+}
+
 /** Builds announcement objects with their pictures and publishers, in the rows' order. */
 export function announcementsJson(ctx: Ctx, origin: string, rows: AnnouncementRow[]) {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const marks = ids.map(() => '?').join(',');
-  const images = ctx.db
-    .prepare(
-      `SELECT announcement_id, file FROM announcement_images WHERE announcement_id IN (${marks}) ORDER BY position, id`,
-    )
-    .all(...ids) as { announcement_id: number; file: string }[];
-  const userIds = [...new Set(rows.map((r) => r.user_id))];
-  const users = ctx.db
-    .prepare(
-      `SELECT id, fullname, phone, role_id, image FROM users WHERE id IN (${userIds.map(() => '?').join(',')})`,
-    )
-    .all(...userIds) as UserRow[];
-  const byUser = new Map(users.map((u) => [u.id, u]));
+  const images = prepared(ctx.db).images.all(JSON.stringify(rows.map((r) => r.id))) as {
+    announcement_id: number;
+    file: string;
+  }[];
+  const byUser = usersById(
+    ctx.db,
+    rows.map((r) => r.user_id),
+  );
   const byAnn = new Map<number, string[]>();
   for (const img of images) {
     const list = byAnn.get(img.announcement_id) ?? [];

@@ -19,9 +19,9 @@ export function screenFactors(viewportWidth: number, viewportHeight: number): Sc
   const sw = width / designWidth;
   const sh = height / designHeight;
   const sr = Math.min(sw, sh);
-  // Text follows the width, but never grows past the height's factor (so short windows don't overflow).
-  const st = Math.min(sw, sh);
-  return { width, height, sw, sh, sr, st };
+  // Text follows the width, but never grows past the height's factor (so short windows don't overflow):
+  // the same factor as the radii.
+  return { width, height, sw, sh, sr, st: sr };
 }
 
 export function applyFactors(el: HTMLElement, f: ScreenFactors): void {

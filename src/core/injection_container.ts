@@ -76,16 +76,17 @@ export interface InitOverrides {
 export async function init(overrides: InitOverrides = {}): Promise<void> {
   const settings = overrides.env ?? readSettings();
 
-  // 1. The local store.
+  // Fails early when the browser has no IndexedDB, before anything is registered.
   await initBoxes();
 
-  // 2. Record adapters, before any box is read.
+  // Before any box is read: a stored record needs its adapter to be decoded.
   registerAdapter(loginResponseModelAdapter); // type id 0
   registerAdapter(currencyModelAdapter); // type id 1
 
-  // 3. Factories (blocs), in this order. Only MyApp looks these up, once each.
+  // Blocs. Only MyApp looks these up, once each.
   sl.registerFactory(MainAppBloc, () => new MainAppBloc(sl.get(AuthLocaleDataSource)));
   sl.registerFactory(AuthBloc, () => {
+    // Builds the session repository singleton alongside, though the bloc itself takes only AuthRepository.
     sl.get(AuthLocaleRepository);
     return new AuthBloc(sl.get(AuthRepository));
   });
@@ -105,7 +106,6 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   sl.registerFactory(HomeMenuesBloc, () => new HomeMenuesBloc(sl.get(HomeMenuesRepository)));
   sl.registerFactory(MessageBloc, () => new MessageBloc(sl.get(HomeRepository), sl.get(SocketToken)));
 
-  // 4. Lazy singletons, in this order.
   sl.registerLazySingleton(
     AuthRepository,
     () =>
@@ -179,23 +179,22 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   );
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(ConnectivityToken)));
 
-  // 5. The realtime connection: built now, so it is connecting before the first screen.
+  // Built now, not on first use, so the socket is connecting before the first screen.
   const socket = (overrides.socketFactory ?? createRealtimeSocket)(settings.eventServerUrl);
   sl.registerLazySingleton(SocketToken, () => socket);
 
-  // 6. The backend client; DataBaseService is built here (with the AuthLocaleDataSource singleton).
+  // The interceptor needs DataBaseService now, so it (and the AuthLocaleDataSource singleton) is built here.
   const client = createHttpClient(settings.apiBaseUrl);
   new CustomInterceptor(sl.get(DataBaseService)).attachTo(client);
   sl.registerLazySingleton(HttpClientToken, () => client);
 
-  // Platform modules and the rate service, which the tables above leave to the features.
+  // Platform modules and the rate service.
   sl.registerLazySingleton(BackgroundLocation, () => new WebBackgroundLocation());
   sl.registerLazySingleton(UrlOpener, () => new WebUrlOpener());
   sl.registerLazySingleton(SmsRetriever, () => new WebSmsRetriever());
   sl.registerLazySingleton(LocalFileReader, () => new WebLocalFileReader());
   sl.registerLazySingleton(ExchangeRateService, () => new ExchangeRateServiceImpl(settings.ratesUrl));
 
-  // 7. The connectivity checker.
   const connectivity = overrides.connectivity ?? WebConnectivityChecker.forBackend(settings.apiBaseUrl);
   sl.registerLazySingleton(ConnectivityToken, () => connectivity);
 }

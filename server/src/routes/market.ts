@@ -10,12 +10,14 @@ import {
   announcementJson,
   announcementsJson,
   autoJson,
+  autosByUser,
   userJson,
+  usersById,
   type AnnouncementRow,
   type AutoRow,
   type UserRow,
 } from '../views.js';
-import { fetchPage, pageLinks } from './paging.js';
+import { pageLinks, pager, type Page } from './paging.js';
 import { idParams, pageQuery, searchQuery } from './schemas.js';
 
 // Up to 20 decimals: the shortest text of a double can carry 17 or more.
@@ -39,17 +41,23 @@ const ANNOUNCEMENT_FIELDS: Record<string, FieldRule> = {
 const PUBLISHER_ROLES = [1, 3];
 const DRIVER_ROLE = 2;
 
-export function isDriverComplete(ctx: Ctx, userId: number): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT
+function driverCompleteness(ctx: Ctx) {
+  const documents = ctx.db.prepare(
+    `SELECT
         (SELECT COUNT(*) FROM documents WHERE user_id = @u AND kind = 'passport' AND id_number IS NOT NULL) AS passport,
         (SELECT COUNT(*) FROM documents WHERE user_id = @u AND kind = 'texPassport' AND id_number IS NOT NULL) AS tex,
         (SELECT COUNT(*) FROM driver_licenses WHERE user_id = @u AND certificate_number IS NOT NULL) AS licence,
         (SELECT COUNT(*) FROM my_autos WHERE user_id = @u AND transport_number IS NOT NULL) AS auto`,
-    )
-    .get({ u: userId }) as { passport: number; tex: number; licence: number; auto: number };
-  return row.passport > 0 && row.tex > 0 && row.licence > 0 && row.auto > 0;
+  );
+  return (userId: number): boolean => {
+    const row = documents.get({ u: userId }) as {
+      passport: number;
+      tex: number;
+      licence: number;
+      auto: number;
+    };
+    return row.passport > 0 && row.tex > 0 && row.licence > 0 && row.auto > 0;
+  };
 }
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -59,6 +67,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const getAnnouncement = db.prepare('SELECT * FROM announcements WHERE id = ?');
   const getUser = db.prepare('SELECT id, fullname, phone, role_id, image FROM users WHERE id = ?');
   const getAuto = db.prepare('SELECT * FROM my_autos WHERE user_id = ?');
+  const imageFiles = db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').pluck();
+  const isDriverComplete = driverCompleteness(ctx);
 
   function announcement(id: number): AnnouncementRow {
     const row = getAnnouncement.get(id) as AnnouncementRow | undefined;
@@ -71,75 +81,54 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   }
   const list = (req: FastifyRequest, rows: AnnouncementRow[]) => announcementsJson(ctx, originOf(req), rows);
+  const one = (req: FastifyRequest, id: number) => announcementJson(ctx, originOf(req), announcement(id));
+  const paged = (req: FastifyRequest, p: Page<AnnouncementRow>) => ({
+    data: list(req, p.rows),
+    ...pageLinks(req, p),
+  });
+
+  const newestFirst = { from: 'announcements', order: 'created_at DESC, id DESC' };
+  const feedPage = pager<AnnouncementRow>(ctx, { ...newestFirst, where: 'status = 1' });
+  const searchPage = pager<AnnouncementRow>(ctx, {
+    ...newestFirst,
+    where: 'status = 1 AND instr(search_text, ?) > 0',
+  });
+  const ownPage = pager<AnnouncementRow>(ctx, { ...newestFirst, where: 'user_id = ?' });
+  const ownSearch = db.prepare(
+    'SELECT * FROM announcements WHERE user_id = ? AND instr(search_text, ?) > 0 ORDER BY created_at DESC, id DESC LIMIT 200',
+  );
 
   // Driver feed: open announcements, newest first.
   app.get<{ Querystring: { page: number } }>(
     '/api/announcem',
     { ...auth, schema: { querystring: pageQuery } },
-    async (req) => {
-      const p = fetchPage<AnnouncementRow>(
-        ctx,
-        { from: 'announcements', where: 'status = 1', order: 'created_at DESC, id DESC', params: [] },
-        req.query.page,
-      );
-      return { data: list(req, p.rows), ...pageLinks(req, p) };
-    },
+    async (req) => paged(req, feedPage(req.query.page, [])),
   );
 
   app.get<{ Querystring: { search: string; page: number } }>(
     '/api/search',
     { ...auth, schema: { querystring: searchQuery } },
-    async (req) => {
-      const p = fetchPage<AnnouncementRow>(
-        ctx,
-        {
-          from: 'announcements',
-          where: 'status = 1 AND instr(search_text, ?) > 0',
-          order: 'created_at DESC, id DESC',
-          params: [fold(req.query.search.trim())],
-        },
-        req.query.page,
-      );
-      return { data: list(req, p.rows), ...pageLinks(req, p) };
-    },
+    async (req) => paged(req, searchPage(req.query.page, [fold(req.query.search.trim())])),
   );
 
   app.get<{ Params: { id: number } }>(
     '/api/announcementsId/:id',
     { ...auth, schema: { params: idParams('id') } },
-    async (req) => ({
-      data: { announcement: announcementJson(ctx, originOf(req), announcement(req.params.id)) },
-    }),
+    async (req) => ({ data: { announcement: one(req, req.params.id) } }),
   );
 
   // The publisher's own list and search.
   app.get<{ Params: { n: number }; Querystring: { page: number } }>(
     '/api/customer_announcements/:n',
     { ...auth, schema: { params: idParams('n'), querystring: pageQuery } },
-    async (req) => {
-      const p = fetchPage<AnnouncementRow>(
-        ctx,
-        {
-          from: 'announcements',
-          where: 'user_id = ?',
-          order: 'created_at DESC, id DESC',
-          params: [me(req).id],
-        },
-        req.query.page,
-      );
-      return { data: list(req, p.rows), ...pageLinks(req, p) };
-    },
+    async (req) => paged(req, ownPage(req.query.page, [me(req).id])),
   );
 
   app.get<{ Querystring: { search: string } }>(
     '/api/customerSearch',
     { ...auth, schema: { querystring: searchQuery } },
     async (req) => {
-      const rows = db
-        .prepare(
-          'SELECT * FROM announcements WHERE user_id = ? AND instr(search_text, ?) > 0 ORDER BY created_at DESC, id DESC LIMIT 200',
-        )
-        .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
+      const rows = ownSearch.all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
       return { data: list(req, rows) };
     },
   );
@@ -184,11 +173,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         ).run({ ...values, id: annId });
         // New pictures replace the stored ones; an edit without pictures keeps them.
         if (files.length > 0) {
-          oldFiles = (
-            db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(annId) as {
-              file: string;
-            }[]
-          ).map((r) => r.file);
+          oldFiles = imageFiles.all(annId) as string[];
           db.prepare('DELETE FROM announcement_images WHERE announcement_id = ?').run(annId);
         }
       } else {
@@ -209,7 +194,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       return annId;
     })();
     removeFiles(ctx.uploadsDir, oldFiles);
-    return { data: announcementJson(ctx, originOf(req), announcement(id)) };
+    return { data: one(req, id) };
   }
 
   app.post('/api/announcements', auth, async (req) => {
@@ -229,11 +214,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     { ...auth, schema: { params: idParams('id') } },
     async (req) => {
       const row = published(req.params.id, me(req));
-      const files = (
-        db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').all(row.id) as {
-          file: string;
-        }[]
-      ).map((r) => r.file);
+      const files = imageFiles.all(row.id) as string[];
       db.prepare('DELETE FROM announcements WHERE id = ?').run(row.id);
       removeFiles(ctx.uploadsDir, files);
       return { data: 'Success' };
@@ -262,7 +243,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user.role_id !== DRIVER_ROLE) throw forbidden('Only drivers send requests');
       if (req.body.driver_id !== user.id) throw forbidden('A driver sends requests only for itself');
       const ann = announcement(req.body.announcement_id);
-      if (!isDriverComplete(ctx, user.id))
+      if (!isDriverComplete(user.id))
         throw notFound(
           'The passport, technical passport, driving licence and vehicle must be filled in first',
         );
@@ -306,9 +287,12 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         created_at: number;
       }[];
       const origin = originOf(req);
+      const drivers = rows.map((r) => r.driver_id);
+      const users = usersById(db, drivers);
+      const autos = autosByUser(db, drivers);
       return {
         data: rows.map((r) => {
-          const u = getUser.get(r.driver_id) as UserRow | undefined;
+          const u = users.get(r.driver_id);
           return {
             id: r.id,
             driver_id: r.driver_id,
@@ -316,7 +300,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
             time: dateTime(r.created_at, ctx.timeZone),
             price: r.price,
             user: u ? userJson(origin, u) : null,
-            myAuto: autoJson(origin, getAuto.get(r.driver_id) as AutoRow | undefined),
+            myAuto: autoJson(origin, autos.get(r.driver_id)),
           };
         }),
       };
@@ -335,7 +319,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         'UPDATE announcements SET status = 2, carrier_id = ?, updated_at = ? WHERE id = ? AND status = 1',
       ).run(request.driver_id, ctx.now(), ann.id);
-      return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
+      return { data: one(req, ann.id) };
     },
   );
 
@@ -347,7 +331,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (ann.carrier_id !== me(req).id) throw forbidden('Only the carrier finishes the order');
       if (ann.status !== 2) throw conflict('The order is not under way');
       db.prepare('UPDATE announcements SET status = 3, updated_at = ? WHERE id = ?').run(ctx.now(), ann.id);
-      return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
+      return { data: one(req, ann.id) };
     },
   );
 
@@ -358,8 +342,13 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       const ann = published(req.params.id, me(req));
       if (ann.status !== 3) throw conflict('Only a finished order can be confirmed');
       db.prepare('UPDATE announcements SET status = 4, updated_at = ? WHERE id = ?').run(ctx.now(), ann.id);
-      return { data: announcementJson(ctx, originOf(req), announcement(ann.id)) };
+      return { data: one(req, ann.id) };
     },
+  );
+
+  const getLocation = db.prepare('SELECT * FROM driver_locations WHERE user_id = ?');
+  const carrying = db.prepare(
+    'SELECT * FROM announcements WHERE carrier_id = ? AND status = 2 ORDER BY updated_at DESC, id DESC',
   );
 
   app.get<{ Params: { id: number } }>(
@@ -370,7 +359,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (ann.carrier_id === null) throw notFound('No driver carries this announcement');
       const driver = getUser.get(ann.carrier_id) as UserRow;
       const auto = getAuto.get(ann.carrier_id) as AutoRow | undefined;
-      const loc = db.prepare('SELECT * FROM driver_locations WHERE user_id = ?').get(ann.carrier_id) as
+      const loc = getLocation.get(ann.carrier_id) as
         { longitude: string; latitude: string; updated_at: number } | undefined;
       const origin = originOf(req);
       return {
@@ -396,11 +385,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     { ...auth, schema: { params: idParams('id') } },
     async (req) => {
       if (req.params.id !== me(req).id) throw forbidden('Only your own orders');
-      const rows = db
-        .prepare(
-          'SELECT * FROM announcements WHERE carrier_id = ? AND status = 2 ORDER BY updated_at DESC, id DESC',
-        )
-        .all(req.params.id) as AnnouncementRow[];
+      const rows = carrying.all(req.params.id) as AnnouncementRow[];
       return { data: list(req, rows) };
     },
   );
@@ -473,6 +458,16 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Positions.
+  const savePosition = db.prepare(
+    `INSERT INTO driver_locations (user_id, longitude, latitude, location_time, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude,
+       location_time = excluded.location_time, updated_at = excluded.updated_at`,
+  );
+  const positions = db.prepare(
+    `SELECT l.*, u.fullname, u.phone, u.role_id, u.image AS user_image FROM driver_locations l
+     JOIN users u ON u.id = l.user_id WHERE u.role_id = 2 ORDER BY l.updated_at DESC, l.id DESC`,
+  );
+
   app.post<{
     Body: { longitude: string; latitude: string; location_time: string | null; user_id: number | null };
   }>(
@@ -504,23 +499,14 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw badRequest('The position is out of range');
       const now = ctx.now();
       const time = req.body.location_time ?? dateTime(now, ctx.timeZone);
-      db.prepare(
-        `INSERT INTO driver_locations (user_id, longitude, latitude, location_time, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude,
-           location_time = excluded.location_time, updated_at = excluded.updated_at`,
-      ).run(user.id, longitude, latitude, time, now);
+      savePosition.run(user.id, longitude, latitude, time, now);
       return { data: { user_id: user.id, longitude, latitude, location_time: time } };
     },
   );
 
   app.get('/api/driver_locations', auth, async (req) => {
     const origin = originOf(req);
-    const rows = db
-      .prepare(
-        `SELECT l.*, u.fullname, u.phone, u.role_id, u.image AS user_image FROM driver_locations l
-         JOIN users u ON u.id = l.user_id WHERE u.role_id = 2 ORDER BY l.updated_at DESC, l.id DESC`,
-      )
-      .all() as {
+    const rows = positions.all() as {
       id: number;
       user_id: number;
       longitude: string;
@@ -532,6 +518,10 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       role_id: number;
       user_image: string | null;
     }[];
+    const autos = autosByUser(
+      db,
+      rows.map((l) => l.user_id),
+    );
     return {
       data: rows.map((l) => ({
         id: l.id,
@@ -546,7 +536,7 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
           role_id: l.role_id,
           image: l.user_image,
         }),
-        myAuto: autoJson(origin, getAuto.get(l.user_id) as AutoRow | undefined),
+        myAuto: autoJson(origin, autos.get(l.user_id)),
       })),
     };
   });
@@ -567,15 +557,18 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   });
   const commentSelect = `SELECT c.*, u.fullname, u.phone, u.role_id, u.image FROM comments c JOIN users u ON u.id = c.user_id`;
+  const commentsAfter = db.prepare(`${commentSelect} WHERE c.announcement_id = ? AND c.id > ? ORDER BY c.id`);
+  const getComment = db.prepare(`${commentSelect} WHERE c.id = ?`);
+  const addComment = db.prepare(
+    'INSERT INTO comments (announcement_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+  );
 
   app.get<{ Params: { post: number; after: number } }>(
     '/api/comment/:post/:after',
     { ...auth, schema: { params: idParams('post', 'after') } },
     async (req) => {
       const ann = announcement(req.params.post);
-      const rows = db
-        .prepare(`${commentSelect} WHERE c.announcement_id = ? AND c.id > ? ORDER BY c.id`)
-        .all(ann.id, req.params.after) as CommentRow[];
+      const rows = commentsAfter.all(ann.id, req.params.after) as CommentRow[];
       const origin = originOf(req);
       return { data: rows.map((c) => commentJson(origin, c)) };
     },
@@ -599,10 +592,8 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const ann = announcement(req.body.announcement_id);
       if (req.body.content.trim() === '') throw badRequest('body/content must not be blank');
-      const info = db
-        .prepare('INSERT INTO comments (announcement_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
-        .run(ann.id, me(req).id, req.body.content, ctx.now());
-      const row = db.prepare(`${commentSelect} WHERE c.id = ?`).get(info.lastInsertRowid) as CommentRow;
+      const info = addComment.run(ann.id, me(req).id, req.body.content, ctx.now());
+      const row = getComment.get(info.lastInsertRowid) as CommentRow;
       return { data: commentJson(originOf(req), row) };
     },
   );

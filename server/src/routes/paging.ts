@@ -10,24 +10,26 @@ export interface Page<T> {
   perPage: number;
 }
 
-/** Runs `SELECT … FROM <from> WHERE <where> ORDER BY <order>` one page at a time. */
-export function fetchPage<T>(
-  ctx: Ctx,
-  sql: { from: string; where: string; order: string; params: unknown[] },
-  page: number,
-): Page<T> {
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${sql.where}`).get(...sql.params) as {
-      n: number;
-    }
-  ).n;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM ${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`)
-    .all(...sql.params, ctx.pageSize, (page - 1) * ctx.pageSize) as T[];
-  return { rows, page, total, perPage: ctx.pageSize, lastPage: Math.max(1, Math.ceil(total / ctx.pageSize)) };
+/** Prepares `SELECT … FROM <from> WHERE <where> ORDER BY <order>` once and reads it one page at a time. */
+export function pager<T>(ctx: Ctx, sql: { from: string; where: string; order: string }) {
+  const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} WHERE ${sql.where}`);
+  const select = ctx.db.prepare(
+    `SELECT * FROM ${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`,
+  );
+  return (page: number, params: unknown[]): Page<T> => {
+    const total = (count.get(...params) as { n: number }).n;
+    const rows = select.all(...params, ctx.pageSize, (page - 1) * ctx.pageSize) as T[];
+    return {
+      rows,
+      page,
+      total,
+      perPage: ctx.pageSize,
+      lastPage: Math.max(1, Math.ceil(total / ctx.pageSize)),
+    };
+  };
 }
 
-/** Laravel-style links: absolute, on the origin the request came to, keeping the other query keys. */
+/** Page links (first, last, prev, next): absolute, on the origin the request came to, keeping the other query keys. */
 export function pageLinks(req: FastifyRequest, p: Page<unknown>) {
   const base = new URL(req.url, originOf(req));
   const at = (n: number) => {

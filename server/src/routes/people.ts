@@ -16,7 +16,7 @@ import {
 } from '../views.js';
 import { idParams, PHONE, searchQuery } from './schemas.js';
 
-export const LICENCE_CATEGORIES = ['B', 'C', 'C1', 'D', 'D1', 'BE', 'CE', 'C1E', 'DE', 'D1E'];
+const LICENCE_CATEGORIES = ['B', 'C', 'C1', 'D', 'D1', 'BE', 'CE', 'C1E', 'DE', 'D1E'];
 
 type DocTable = 'passport' | 'texPassport';
 
@@ -161,15 +161,14 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The driver's own orders: everything it has carried or carries.
+  const carried = db.prepare(
+    'SELECT * FROM announcements WHERE carrier_id = ? AND status >= 2 AND instr(search_text, ?) > 0 ORDER BY updated_at DESC, id DESC',
+  );
   app.get<{ Querystring: { search: string } }>(
     '/api/ordersSearch',
     { ...auth, schema: { querystring: searchQuery } },
     async (req) => {
-      const rows = db
-        .prepare(
-          'SELECT * FROM announcements WHERE carrier_id = ? AND status >= 2 AND instr(search_text, ?) > 0 ORDER BY updated_at DESC, id DESC',
-        )
-        .all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
+      const rows = carried.all(me(req).id, fold(req.query.search.trim())) as AnnouncementRow[];
       return announcementsJson(ctx, originOf(req), rows);
     },
   );
@@ -189,18 +188,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     { ...auth, schema: { params: idParams('id') } },
     async (req) => {
       const id = ownId(req, req.params.id);
-      const form = await readMultipart(req, ['image']);
-      const f = checkFields(form.fields, { fullname: { max: 100, required: true } });
-      const first = form.files[0];
+      const { fields, file } = await photoForm(req, { fullname: { max: 100, required: true } });
       const old = getUser.get(id) as UserRow;
-      const file = first ? storeImage(ctx.uploadsDir, first.buffer, first.kind) : old.image;
       db.prepare('UPDATE users SET fullname = ?, image = ?, updated_at = ? WHERE id = ?').run(
-        f.fullname,
-        file,
+        fields.fullname,
+        file ?? old.image,
         ctx.now(),
         id,
       );
-      if (first && old.image) removeFiles(ctx.uploadsDir, [old.image]);
+      if (file && old.image) removeFiles(ctx.uploadsDir, [old.image]);
       return { user: userJson(originOf(req), getUser.get(id) as UserRow) };
     },
   );
@@ -252,6 +248,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     role_id: number | null;
     image: string | null;
   };
+  const thread = db.prepare(`${chatSelect} WHERE m.thread_user_id = ? ORDER BY m.id`);
+  const getMessage = db.prepare(`${chatSelect} WHERE m.id = ?`);
+  const addMessage = db.prepare(
+    'INSERT INTO chat_messages (thread_user_id, user_id, reply_id, message, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const chatJson = (origin: string, m: ChatRow) => ({
     id: m.id,
     message: m.message,
@@ -277,7 +278,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const id = ownId(req, req.params.id);
       const origin = originOf(req);
-      const rows = db.prepare(`${chatSelect} WHERE m.thread_user_id = ? ORDER BY m.id`).all(id) as ChatRow[];
+      const rows = thread.all(id) as ChatRow[];
       return rows.map((m) => chatJson(origin, m));
     },
   );
@@ -300,12 +301,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = me(req);
       const now = ctx.now();
-      const info = db
-        .prepare(
-          'INSERT INTO chat_messages (thread_user_id, user_id, reply_id, message, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(user.id, user.id, req.body.reply_id ?? 1, req.body.message, now, now);
-      const row = db.prepare(`${chatSelect} WHERE m.id = ?`).get(info.lastInsertRowid) as ChatRow;
+      const info = addMessage.run(user.id, user.id, req.body.reply_id ?? 1, req.body.message, now, now);
+      const row = getMessage.get(info.lastInsertRowid) as ChatRow;
       return { data: chatJson(originOf(req), row) };
     },
   );

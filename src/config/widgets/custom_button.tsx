@@ -3,6 +3,7 @@ import { AppColors } from '../constants/app_colors';
 import { textStyle } from '../constants/app_text_styles';
 import { LoadingWidget } from './loading_widget';
 import styles from './widgets.module.css';
+import { pressedOverlayClass } from '../constants/app_decorations';
 
 export interface CustomButtonProps {
   text: ReactNode;
@@ -28,7 +29,7 @@ export function CustomButton({
     <div style={padding ? { padding } : undefined}>
       <button
         type="button"
-        className={`${styles.mainButton} kv-pressable`}
+        className={`${styles.mainButton} ${pressedOverlayClass}`}
         style={{
           background: enabled ? AppColors.mainColor : AppColors.mainColorHalf,
           borderRadius: `calc(${borderRadius}px * var(--sr))`,
@@ -42,7 +43,7 @@ export function CustomButton({
         {loading ? (
           <LoadingWidget size={30} color="#FFFFFF" />
         ) : (
-          <span style={textStyle('body18w5', '#FFFFFF')}>{text}</span>
+          <span style={textStyle('body18w5', AppColors.white)}>{text}</span>
         )}
       </button>
     </div>

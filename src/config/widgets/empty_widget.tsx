@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '../constants/app_text_styles';
 import styles from './widgets.module.css';
+import { AppColors } from '../constants/app_colors';
 
 /** Shown where a list is empty. */
 export function EmptyWidget() {
   const { t } = useTranslation();
   return (
     <div className={styles.centre}>
-      <p style={{ ...textStyle('body16w5', '#A7A9B7'), textAlign: 'center', margin: 0 }}>
+      <p style={{ ...textStyle('body16w5', AppColors.greyText), textAlign: 'center', margin: 0 }}>
         {t('have_nor_current_order')}
       </p>
     </div>

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import styles from './widgets.module.css';
+import { AppColors } from '../constants/app_colors';
 
 /** A circular progress indicator, centred in a square of `size` design points. */
-export function LoadingWidget({ size = 40, color = '#00B17F' }: { size?: number; color?: string }) {
+export function LoadingWidget({ size = 40, color = AppColors.mainColor }: { size?: number; color?: string }) {
   const { t } = useTranslation();
   const side = `calc(${size}px * var(--sr))`;
   return (

@@ -57,4 +57,13 @@ export abstract class OperationBloc<
     this.patch(this.failurePatch(field, result.failure, failureStatus));
     return false;
   }
+
+  /** `run`, then — only after a success, and after its completed state — the follow-up event. */
+  protected async runThen(
+    field: StatusField<F>,
+    call: () => Promise<Result<unknown>>,
+    next: () => E,
+  ): Promise<void> {
+    if (await this.run(field, call)) await this.add(next());
+  }
 }

@@ -13,6 +13,11 @@
 
 export type Fields<F> = { [K in keyof F]: F[K] };
 
+/** A list a state can hand to screens: the given list when already frozen, else a frozen copy. */
+export function frozenList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+  return list && (Object.isFrozen(list) ? list : Object.freeze([...list]));
+}
+
 export abstract class StateRecord<F extends object> {
   protected constructor(fields: F) {
     Object.assign(this, fields);

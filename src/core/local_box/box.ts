@@ -76,10 +76,6 @@ export function initBoxes(): Promise<void> {
   return initialised;
 }
 
-export function isBoxOpen(name: string): boolean {
-  return open.has(name);
-}
-
 /** The box `name`, opened on its first use and kept open. */
 export async function openBox(name: string): Promise<Box> {
   await initBoxes();

@@ -20,10 +20,6 @@ export function registerAdapter<T>(adapter: TypeAdapter<T>): void {
   adapters.set(typeId, adapter as TypeAdapter<unknown>);
 }
 
-export function isAdapterRegistered(typeId: number): boolean {
-  return adapters.has(typeId);
-}
-
 export function adapterForType(typeId: number): TypeAdapter<unknown> {
   const adapter = adapters.get(typeId);
   if (!adapter) throw new Error(`No adapter registered for type id ${typeId}`);

@@ -163,3 +163,17 @@ export class WebBackgroundLocation extends BackgroundLocation {
     for (const l of [...this.noticeListeners]) l(n);
   }
 }
+
+/** Tells the service to stop without waiting for it; a stop that fails, at once or later, is only logged. */
+export function stopWithoutWaiting(
+  service: () => BackgroundLocation,
+  log: (message: string, error: unknown) => void,
+): void {
+  try {
+    void service()
+      .stop()
+      .catch((e: unknown) => log('Stopping location reporting failed', e));
+  } catch (e) {
+    log('Stopping location reporting failed', e);
+  }
+}

@@ -1,6 +1,6 @@
 import { BlocStatus } from '../../../../config/enums/bloc_status';
 import { OperationBloc } from '../../../../core/bloc/operation_bloc';
-import { BackgroundLocation } from '../../../../core/platform/background_location';
+import { BackgroundLocation, stopWithoutWaiting } from '../../../../core/platform/background_location';
 import { sl } from '../../../../core/registry';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import {
@@ -24,8 +24,6 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
     private readonly backgroundLocation?: BackgroundLocation,
   ) {
     super(new AuthState());
-
-    this.on(AuthEvent, () => {});
 
     this.on(SignUp, async (e) => {
       await this.run(
@@ -70,12 +68,10 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
     });
 
     this.on(LogOutEvent, () => {
-      try {
-        const service = this.backgroundLocation ?? sl.get(BackgroundLocation);
-        void service.stop().catch((err: unknown) => console.debug('Stopping location reporting failed', err));
-      } catch (err) {
-        console.debug('Stopping location reporting failed', err);
-      }
+      stopWithoutWaiting(
+        () => this.backgroundLocation ?? sl.get(BackgroundLocation),
+        (message, err) => console.debug(message, err),
+      );
       void this.repository.logOut();
     });
   }

@@ -5,6 +5,8 @@ import { useNavigator } from '../../../../config/navigations/navigator_context';
 import { CopyRightText } from '../widgets/copy_right_text';
 import { LanguageList } from '../widgets/language_list';
 import styles from './start_pages.module.css';
+import { AppColors } from '../../../../config/constants/app_colors';
+import { pressedOverlayClass } from '../../../../config/constants/app_decorations';
 
 /** First start: pick the app's language, then go on to the terms. */
 export function ChooseLanguagePage() {
@@ -16,7 +18,7 @@ export function ChooseLanguagePage() {
       <h1 className={styles.title} style={textStyle('body28w6')}>
         {t('welcome')}
       </h1>
-      <p className={styles.subtitle} style={textStyle('body16w4', '#A7A9B7')}>
+      <p className={styles.subtitle} style={textStyle('body16w4', AppColors.greyText)}>
         {t('select_language')}
       </p>
       <div className={styles.languages}>
@@ -25,7 +27,7 @@ export function ChooseLanguagePage() {
       <div className={styles.grow} />
       <button
         type="button"
-        className={`${styles.next} kv-pressable`}
+        className={`${styles.next} ${pressedOverlayClass}`}
         aria-label={t('a11y_next')}
         onClick={() => void nav.pushReplacementNamed('/privacyPolicePage')}
       >

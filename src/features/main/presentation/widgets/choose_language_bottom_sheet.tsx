@@ -1,5 +1,6 @@
 import { BottomSheetDivider } from '../../../../config/widgets/bottom_sheet_divider';
 import { LanguageList } from './language_list';
+import { AppColors } from '../../../../config/constants/app_colors';
 
 /**
  * The language sheet of the profile. The sheet stays open after a choice; `onLanguageChanged` is where
@@ -10,7 +11,7 @@ export function ChooseLanguageBottomSheet({ onLanguageChanged }: { onLanguageCha
     <div
       style={{
         height: 'calc(400px * var(--sh))',
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: 'calc(40px * var(--sr)) calc(40px * var(--sr)) 0 0',
         overflow: 'hidden',
       }}

@@ -2,6 +2,8 @@ import { textStyle } from '../../../../config/constants/app_text_styles';
 import { assetUrl } from '../../../../config/constants/constants';
 import type { LanguageModel } from '../../../../config/constants/language_model';
 import styles from './choose_language_item.module.css';
+import { AppColors } from '../../../../config/constants/app_colors';
+import { pressedOverlayClass } from '../../../../config/constants/app_decorations';
 
 /** One row of a language list; the whole row is the tap target. */
 export function ChooseLanguageItem({
@@ -19,8 +21,8 @@ export function ChooseLanguageItem({
       role="radio"
       aria-checked={selected}
       lang={model.locale}
-      className={`${styles.item} kv-pressable`}
-      style={{ borderColor: selected ? '#00B17F' : '#F6F6F6' }}
+      className={`${styles.item} ${pressedOverlayClass}`}
+      style={{ borderColor: selected ? AppColors.mainColor : AppColors.lightFrame }}
       onClick={onTap}
     >
       <img className={styles.flag} src={assetUrl(model.image)} alt="" />

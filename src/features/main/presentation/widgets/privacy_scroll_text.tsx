@@ -6,12 +6,12 @@ import styles from './privacy_scroll_text.module.css';
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
-/** Hooks a same-origin page's console: `onMessage` gets each message's text. False when it is cross-origin. */
-function hookConsole(frame: HTMLIFrameElement, onMessage: (text: string) => void): boolean {
+/** Hooks a same-origin page's console: `onMessage` gets each message's text. */
+function hookConsole(frame: HTMLIFrameElement, onMessage: (text: string) => void): void {
   try {
     const win = frame.contentWindow as (Window & { console: Console }) | null;
     const doc = frame.contentDocument;
-    if (!win || !doc) return false;
+    if (!win || !doc) return;
     if (doc.body) {
       doc.body.style.setProperty('zoom', '100%');
       doc.body.style.fontSize = '24px';
@@ -23,10 +23,8 @@ function hookConsole(frame: HTMLIFrameElement, onMessage: (text: string) => void
         original(...args);
       };
     }
-    return true;
   } catch {
     // Another origin: only its postMessage("end") reaches us.
-    return false;
   }
 }
 

@@ -1,7 +1,6 @@
 import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { OperationBloc, type StatusField } from '../../../../core/bloc/operation_bloc';
-import type { Result } from '../../../../core/network/result';
-import type { BackgroundLocation } from '../../../../core/platform/background_location';
+import { OperationBloc } from '../../../../core/bloc/operation_bloc';
+import { type BackgroundLocation, stopWithoutWaiting } from '../../../../core/platform/background_location';
 import { MessageModel } from '../../../driver/home/data/models/message_model';
 import type { HelpMessageModel } from '../../data/models/help_message_model';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
@@ -54,13 +53,17 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
       );
     });
     this.on(PostUserInformation, (e) =>
-      this.thenFollow('postUserInfoStatus', () => r.postUserInfo(e.userModel), new GetUserRemoteInfoEvent()),
+      this.runThen(
+        'postUserInfoStatus',
+        () => r.postUserInfo(e.userModel),
+        () => new GetUserRemoteInfoEvent(),
+      ),
     );
     this.on(PostUserPhoneEvent, (e) =>
-      this.thenFollow(
+      this.runThen(
         'postUserPhoneStatus',
         () => r.postPhone(e.smsCodeResponseModel),
-        new GetUserRemoteInfoEvent(),
+        () => new GetUserRemoteInfoEvent(),
       ),
     );
     this.on(GetSavedMessagesEvent, async () => {
@@ -74,13 +77,10 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
       await this.run('deleteProfileStatus', () => {
         // Reporting stops even if the deletion then fails; nothing waits for it, and a stop that throws
         // at once (before returning its promise) must not hold the deletion back either.
-        try {
-          void this.backgroundLocation
-            .stop()
-            .catch((e: unknown) => console.error('Stopping location reporting failed', e));
-        } catch (e) {
-          console.error('Stopping location reporting failed', e);
-        }
+        stopWithoutWaiting(
+          () => this.backgroundLocation,
+          (message, e) => console.error(message, e),
+        );
         return r.deleteProfile();
       });
     });
@@ -94,20 +94,11 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
       );
     });
     this.on(PostHelpMessagesEvent, (e) =>
-      this.thenFollow(
+      this.runThen(
         'postHelpMessagesStatus',
         () => r.postHelpMessage(e.message),
-        new GetHelpMessagesEvent(),
+        () => new GetHelpMessagesEvent(),
       ),
     );
-  }
-
-  /** The completed state is published before the follow-up's inProgress; a failure starts nothing. */
-  private async thenFollow(
-    field: StatusField<ProfileFields>,
-    call: () => Promise<Result<string>>,
-    next: ProfileEvent,
-  ): Promise<void> {
-    if (await this.run(field, call)) await this.add(next);
   }
 }

@@ -1,5 +1,5 @@
 import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../core/bloc/state_record';
+import { frozenList, StateRecord } from '../../../../core/bloc/state_record';
 import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
 import type { MessageModel } from '../../../driver/home/data/models/message_model';
 import type { PostModel } from '../../../driver/home/data/models/post_model';
@@ -20,9 +20,6 @@ export interface ProfileFields {
   listHelpMessages?: readonly MessageModel[];
   message?: string;
 }
-
-const frozen = <T>(list: readonly T[] | undefined): readonly T[] | undefined =>
-  list && (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 export class ProfileState extends StateRecord<ProfileFields> {
   static readonly typeName = 'ProfileState';
@@ -52,8 +49,8 @@ export class ProfileState extends StateRecord<ProfileFields> {
       getRemoteUserInfoStatus: f.getRemoteUserInfoStatus,
       loginResponseModel: f.loginResponseModel,
       userModel: f.userModel,
-      listSavedPosts: frozen(f.listSavedPosts),
-      listHelpMessages: frozen(f.listHelpMessages),
+      listSavedPosts: frozenList(f.listSavedPosts),
+      listHelpMessages: frozenList(f.listHelpMessages),
       message: f.message,
     });
   }

@@ -1,7 +1,7 @@
 import { NotFoundFailure } from '../../../../../core/errors/failures';
 import type { NetworkInfo } from '../../../../../core/network/network_info';
 import { repositoryCall } from '../../../../../core/network/repository_call';
-import { fail, type Result } from '../../../../../core/network/result';
+import { fail, ok, type Result } from '../../../../../core/network/result';
 import { HomeRepository } from '../../domain/repositories/home_repository';
 import type { HomeRemoteDataSource } from '../data_sources/home_remote_data_source';
 import type { BannerModel } from '../models/banner_model';
@@ -45,7 +45,7 @@ export class HomeRepositoryImpl extends HomeRepository {
     const r = await this.call(() => this.remote.getActivePost());
     if (!r.ok) return r;
     // An empty answer is how the backend says the driver has no active order.
-    return r.value === undefined ? fail(new NotFoundFailure()) : { ok: true, value: r.value };
+    return r.value === undefined ? fail(new NotFoundFailure()) : ok(r.value);
   }
 
   complateOrder(id: number): Promise<Result<string>> {

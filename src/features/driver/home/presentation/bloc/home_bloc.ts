@@ -33,8 +33,9 @@ export function routeAddress(post: PostModel): string {
     to_go_latitude: toLat,
     to_go_longitude: toLng,
   } = post;
-  const has = (v: string | undefined): v is string => v !== undefined && v !== null;
-  if (has(fromLat) && has(fromLng) && has(toLat) && has(toLng)) {
+  const hasFrom = fromLat != null && fromLng != null;
+  const hasTo = toLat != null && toLng != null;
+  if (hasFrom && hasTo) {
     const q = new URLSearchParams({
       api: '1',
       destination: `${toLat},${toLng}`,
@@ -43,20 +44,13 @@ export function routeAddress(post: PostModel): string {
     });
     return `${MAPS_DIRECTIONS}?${q.toString()}`;
   }
-  if (!(has(toLat) && has(toLng)) && has(fromLat) && has(fromLng)) {
-    return `google.navigation:?${new URLSearchParams({ q: `${fromLat}, ${fromLng}` }).toString()}`;
-  }
-  if (has(toLat) && has(toLng)) {
-    return `google.navigation:?${new URLSearchParams({ q: `${toLat}, ${toLng}` }).toString()}`;
-  }
-  return '';
+  const only = hasTo ? `${toLat}, ${toLng}` : hasFrom ? `${fromLat}, ${fromLng}` : undefined;
+  return only === undefined ? '' : `google.navigation:?${new URLSearchParams({ q: only }).toString()}`;
 }
 
 export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeState> {
   /** The location-consent flag as last read by GetPermissionEvent; the shells read it directly. */
   locationPermission = false;
-  /** The feed as accumulated from the first page (or search) and every next page since. */
-  private feed: PostModel[] = [];
   private loadingMore = false;
 
   /** `urlOpener` defaults to the registered platform module, looked up when a route is opened. */
@@ -73,10 +67,7 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
         'getAllPostStatus',
         () =>
           e.search === undefined ? this.repository.getAllPosts() : this.repository.searchPosts(e.search),
-        (posts) => {
-          this.feed = posts;
-          return { listPosts: this.feed };
-        },
+        (listPosts) => ({ listPosts }),
       );
     });
 
@@ -88,10 +79,7 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
         await this.run(
           'getMorePostsStatus',
           () => this.repository.getMorePosts(),
-          (page) => {
-            this.feed = [...this.feed, ...page];
-            return { listPosts: this.feed };
-          },
+          (page) => ({ listPosts: [...(this.state.listPosts ?? []), ...page] }),
         );
       } finally {
         this.loadingMore = false;

@@ -12,9 +12,6 @@ import {
 import { MessageState, type MessageStateFields } from './message_state';
 
 export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields, MessageState> {
-  /** The open thread; every change makes a new list so earlier states stay as they were. */
-  private thread: MessageModel[] = [];
-
   constructor(
     private readonly repository: HomeRepository,
     private readonly socket: RealtimeSocket,
@@ -25,10 +22,7 @@ export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields,
       await this.run(
         'getAllPostMessagesStatus',
         () => this.repository.getPostMessages(e.postId),
-        (messages) => {
-          this.thread = messages;
-          return { listMessages: this.thread };
-        },
+        (listMessages) => ({ listMessages }),
       );
     });
 
@@ -37,7 +31,7 @@ export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields,
         'getPostMessagesStatus',
         () => this.repository.getPostMessages(e.postId, { messageId: e.messageId }),
         (newer) => {
-          const kept = this.thread.filter((m) => !m.isPending);
+          const kept = (this.state.listMessages ?? []).filter((m) => !m.isPending);
           // Two overlapping fetches after the same id return the same comments; show each once.
           const seen = new Set(kept.map((m) => m.id).filter((id) => id !== undefined));
           const fresh: MessageModel[] = [];
@@ -46,16 +40,18 @@ export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields,
             if (m.id !== undefined) seen.add(m.id);
             fresh.push(m);
           }
-          this.thread = [...kept, ...fresh];
-          return { listMessages: this.thread };
+          return { listMessages: [...kept, ...fresh] };
         },
       );
     });
 
     this.on(PostMessageEvent, async (e) => {
       const comment = e.messageModel;
-      this.thread = [...this.thread, comment];
-      this.patch({ postNewMessagesStatus: BlocStatus.inProgress, listMessages: this.thread });
+      // A new list each time, so earlier states keep the thread they showed.
+      this.patch({
+        postNewMessagesStatus: BlocStatus.inProgress,
+        listMessages: [...(this.state.listMessages ?? []), comment],
+      });
       const r = await this.repository.postMessage(comment);
       if (r.ok) {
         this.patch({ postNewMessagesStatus: BlocStatus.completed });

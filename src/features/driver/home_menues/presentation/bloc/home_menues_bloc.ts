@@ -1,5 +1,4 @@
-import { OperationBloc, type StatusField } from '../../../../../core/bloc/operation_bloc';
-import type { Result } from '../../../../../core/network/result';
+import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
 import type { HomeMenuesRepository } from '../../domain/repositories/home_menues_repository';
 import {
   GetALlDriverPostsEvevnt,
@@ -12,6 +11,8 @@ import {
 } from './home_menues_event';
 import { type HomeMenuesFields, HomeMenuesState } from './home_menues_state';
 
+const refetch = () => new GetMyInfosEvent();
+
 export class HomeMenuesBloc extends OperationBloc<HomeMenuesEvent, HomeMenuesFields, HomeMenuesState> {
   constructor(private readonly repository: HomeMenuesRepository) {
     super(HomeMenuesState.initial());
@@ -23,16 +24,16 @@ export class HomeMenuesBloc extends OperationBloc<HomeMenuesEvent, HomeMenuesFie
       );
     });
     this.on(PostPassportEvent, (e) =>
-      this.send('postPassportStatus', () => this.repository.postPassport(e.texPassport)),
+      this.runThen('postPassportStatus', () => this.repository.postPassport(e.texPassport), refetch),
     );
     this.on(PostTexPassportEvent, (e) =>
-      this.send('postTexPassportStatus', () => this.repository.postTexPassport(e.texPassport)),
+      this.runThen('postTexPassportStatus', () => this.repository.postTexPassport(e.texPassport), refetch),
     );
     this.on(PostDriverLicensetEvent, (e) =>
-      this.send('postLicenseStatus', () => this.repository.postLicense(e.driverLicense)),
+      this.runThen('postLicenseStatus', () => this.repository.postLicense(e.driverLicense), refetch),
     );
     this.on(PostMyAutoEvent, (e) =>
-      this.send('postMyAUtoStatus', () => this.repository.postMyAuto(e.myAuto)),
+      this.runThen('postMyAUtoStatus', () => this.repository.postMyAuto(e.myAuto), refetch),
     );
     this.on(GetALlDriverPostsEvevnt, async (e) => {
       await this.run(
@@ -43,13 +44,5 @@ export class HomeMenuesBloc extends OperationBloc<HomeMenuesEvent, HomeMenuesFie
         }),
       );
     });
-  }
-
-  /** A document send; after a success the driver's data is fetched again. */
-  private async send(
-    field: StatusField<HomeMenuesFields>,
-    call: () => Promise<Result<string>>,
-  ): Promise<void> {
-    if (await this.run(field, call)) await this.add(new GetMyInfosEvent());
   }
 }

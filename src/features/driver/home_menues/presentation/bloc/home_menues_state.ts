@@ -1,5 +1,5 @@
 import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../../core/bloc/state_record';
+import { frozenList, StateRecord } from '../../../../../core/bloc/state_record';
 import type { PostModel } from '../../../home/data/models/post_model';
 import type { MyInfoModel } from '../../data/models/my_info_model';
 
@@ -37,9 +37,7 @@ export class HomeMenuesState extends StateRecord<HomeMenuesFields> {
       postLicenseStatus: f.postLicenseStatus,
       getAllDriverPostsStatus: f.getAllDriverPostsStatus,
       myInfoModel: f.myInfoModel,
-      listAllPosts:
-        f.listAllPosts &&
-        (Object.isFrozen(f.listAllPosts) ? f.listAllPosts : Object.freeze([...f.listAllPosts])),
+      listAllPosts: frozenList(f.listAllPosts),
       message: f.message,
     });
   }

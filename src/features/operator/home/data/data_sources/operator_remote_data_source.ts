@@ -71,9 +71,9 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   }
 
   async loadMoreOperatorPosts(): Promise<PostModel[]> {
-    const session = await this.authLocale.getUserInfo();
+    const session = await requireSession(this.authLocale);
     const link = this.nextLink;
-    if (!session || !link) throw new CacheException();
+    if (!link) throw new CacheException();
     const res = await getNextLink(this.client, link, requestHeaders(session.token));
     return this.readPage(res.data);
   }

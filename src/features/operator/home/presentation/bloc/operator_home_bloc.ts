@@ -1,4 +1,4 @@
-import { OperationBloc, type StatusField } from '../../../../../core/bloc/operation_bloc';
+import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
 import type { Result } from '../../../../../core/network/result';
 import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
 import type { PostModel } from '../../../../driver/home/data/models/post_model';
@@ -19,13 +19,13 @@ import {
 } from './operator_home_event';
 import { type OperatorHomeFields, OperatorHomeState } from './operator_home_state';
 
+const reload = () => new GetAllOperatorPostsEvent();
+
 export class OperatorHomeBloc extends OperationBloc<
   OperatorHomeEvent,
   OperatorHomeFields,
   OperatorHomeState
 > {
-  /** Every announcement loaded since the last full load or search, in order. */
-  private accumulator: PostModel[] = [];
   private loadingMore = false;
 
   constructor(
@@ -39,14 +39,18 @@ export class OperatorHomeBloc extends OperationBloc<
     this.on(GetAllOperatorPostsEvent, () => this.replaceList(() => r.getOperatorPosts()));
     this.on(SearchPostsEvent, (e) => this.replaceList(() => r.searchOperatorPosts(e.text)));
     this.on(LoadMoreOperatorPosts, () => this.loadMore());
-    this.on(CreateNewPostEvent, (e) => this.thenReload('createPostStatus', () => r.editPost(e.postModel)));
-    this.on(UpdatePostEvent, (e) =>
-      this.thenReload('updatePostStatus', () => r.editPost(e.postModel, e.postModel.id)),
+    this.on(CreateNewPostEvent, (e) =>
+      this.runThen('createPostStatus', () => r.editPost(e.postModel), reload),
     );
-    this.on(DeletePostEvent, (e) => this.thenReload('deletePostStatus', () => r.deletePost(e.id)));
-    this.on(AcceptRequestEvent, (e) => this.thenReload('acceptRequestStatus', () => r.acceptRequest(e.id)));
+    this.on(UpdatePostEvent, (e) =>
+      this.runThen('updatePostStatus', () => r.editPost(e.postModel, e.postModel.id), reload),
+    );
+    this.on(DeletePostEvent, (e) => this.runThen('deletePostStatus', () => r.deletePost(e.id), reload));
+    this.on(AcceptRequestEvent, (e) =>
+      this.runThen('acceptRequestStatus', () => r.acceptRequest(e.id), reload),
+    );
     this.on(VerifyComplatePostEvent, (e) =>
-      this.thenReload('verifyComplatePostStatus', () => r.verifyComplatePost(e.id)),
+      this.runThen('verifyComplatePostStatus', () => r.verifyComplatePost(e.id), reload),
     );
     this.on(GetAllPostRequests, async (e) => {
       await this.run(
@@ -72,10 +76,7 @@ export class OperatorHomeBloc extends OperationBloc<
   }
 
   private async replaceList(call: () => Promise<Result<PostModel[]>>): Promise<void> {
-    await this.run('getAllPostsStatus', call, (list) => {
-      this.accumulator = [...list];
-      return { listPost: list };
-    });
+    await this.run('getAllPostsStatus', call, (listPost) => ({ listPost }));
   }
 
   private async loadMore(): Promise<void> {
@@ -86,10 +87,7 @@ export class OperatorHomeBloc extends OperationBloc<
       await this.run(
         'loadMorePostsStatus',
         () => this.repository.loadMoreOperatorPosts(),
-        (page) => {
-          this.accumulator.push(...page);
-          return { listPost: [...this.accumulator] };
-        },
+        (page) => ({ listPost: [...(this.state.listPost ?? []), ...page] }),
       );
     } finally {
       this.loadingMore = false;
@@ -97,10 +95,4 @@ export class OperatorHomeBloc extends OperationBloc<
   }
 
   /** The completed state is published before the reload's inProgress; a failure reloads nothing. */
-  private async thenReload(
-    field: StatusField<OperatorHomeFields>,
-    call: () => Promise<Result<string>>,
-  ): Promise<void> {
-    if (await this.run(field, call)) await this.add(new GetAllOperatorPostsEvent());
-  }
 }

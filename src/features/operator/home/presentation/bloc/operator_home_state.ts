@@ -1,5 +1,5 @@
 import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../../core/bloc/state_record';
+import { frozenList, StateRecord } from '../../../../../core/bloc/state_record';
 import type { LocationModel } from '../../../../driver/home/data/models/location_model';
 import type { PostModel } from '../../../../driver/home/data/models/post_model';
 import type { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
@@ -22,9 +22,6 @@ export interface OperatorHomeFields {
   postsDriverInfoModel?: PostsDriverInfoModel;
   message?: string;
 }
-
-const frozen = <T>(list: readonly T[] | undefined): readonly T[] | undefined =>
-  list && (Object.isFrozen(list) ? list : Object.freeze([...list]));
 
 export class OperatorHomeState extends StateRecord<OperatorHomeFields> {
   static readonly typeName = 'OperatorHomeState';
@@ -56,9 +53,9 @@ export class OperatorHomeState extends StateRecord<OperatorHomeFields> {
       getPostsDriverInfoStatus: f.getPostsDriverInfoStatus,
       updatePostStatus: f.updatePostStatus,
       deletePostStatus: f.deletePostStatus,
-      listPost: frozen(f.listPost),
-      listRequests: frozen(f.listRequests),
-      listLocations: frozen(f.listLocations),
+      listPost: frozenList(f.listPost),
+      listRequests: frozenList(f.listRequests),
+      listLocations: frozenList(f.listLocations),
       postsDriverInfoModel: f.postsDriverInfoModel,
       message: f.message,
     });
