@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -10,6 +11,8 @@ const proxy = Object.fromEntries(
 
 export default defineConfig({
   plugins: [react()],
+  // `@/` is src/: imports that leave their own feature or core/config folder name the layer they reach.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },

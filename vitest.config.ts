@@ -1,8 +1,9 @@
-import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-export default defineConfig({
-  plugins: [react()],
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
   test: {
     projects: [
       {
@@ -37,4 +38,5 @@ export default defineConfig({
       },
     ],
   },
-});
+}),
+);

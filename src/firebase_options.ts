@@ -1,4 +1,4 @@
-import { env, type FirebaseSettings } from './config/env';
+import { env, type FirebaseSettings } from '@/config/env';
 
 /** The Firebase project of this deployment, from the settings; null when none are given. */
 export const DefaultFirebaseOptions = {

@@ -5,11 +5,11 @@ import '@fontsource/outfit/400.css';
 import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
-import './app/global.css';
-import { MyApp } from './app/my_app';
-import { env } from './config/env';
-import { init } from './core/injection_container';
-import { i18next, initTranslations } from './core/i18n/i18n';
+import '@/app/global.css';
+import { MyApp } from '@/app/my_app';
+import { env } from '@/config/env';
+import { init } from '@/core/injection_container';
+import { i18next, initTranslations } from '@/core/i18n/i18n';
 
 async function initFirebase(): Promise<void> {
   const settings = env().firebase;

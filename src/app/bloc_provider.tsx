@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Registry } from '../core/registry';
+import type { Registry } from '@/core/registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocClass<B = unknown> = abstract new (...args: any[]) => B;

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { i18next, setLocale } from '../core/i18n/i18n';
-import { Registry } from '../core/registry';
-import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
-import { FakeAuthLocaleDataSource } from '../test/fake_auth_locale_data_source';
-import { initTestTranslations, readTable } from '../test/i18n_tables';
+import { i18next, setLocale } from '@/core/i18n/i18n';
+import { Registry } from '@/core/registry';
+import { MainAppBloc } from '@/features/main/presentation/bloc/main_app_bloc';
+import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
+import { initTestTranslations, readTable } from '@/test/i18n_tables';
 import { useBloc } from './bloc_provider';
 import { MyApp } from './my_app';
 import { screenFactors } from './screen_adaptation';

@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { FirebaseSettings } from '../config/env';
+import type { FirebaseSettings } from '@/config/env';
 import { DataBaseService, firestoreSafe } from './database_service';
-import { HttpCallModel, HttpResponseModel } from './interceptor/http_call_model';
-import { buildHttpCallModel } from './interceptor/custom_interceptor';
-import { AuthLocaleDataSourceImpl, type AuthLocaleDataSource } from './local_box/auth_locale_data_source';
-import { LoginResponseModel } from './local_box/login_response_model';
+import { HttpCallModel, HttpResponseModel } from '@/core/interceptor/http_call_model';
+import { buildHttpCallModel } from '@/core/interceptor/custom_interceptor';
+import { AuthLocaleDataSourceImpl, type AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
 
 const firestore = vi.hoisted(() => ({
   added: [] as { path: string; doc: unknown }[],

@@ -1,7 +1,7 @@
-import { env, type FirebaseSettings } from '../config/env';
-import type { HttpCallDocument, HttpCallModel } from './interceptor/http_call_model';
-import { MASK } from './interceptor/masking';
-import type { AuthLocaleDataSource } from './local_box/auth_locale_data_source';
+import { env, type FirebaseSettings } from '@/config/env';
+import type { HttpCallDocument, HttpCallModel } from '@/core/interceptor/http_call_model';
+import { MASK } from '@/core/interceptor/masking';
+import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
 
 export interface DataBaseServiceOptions {
   /** With settings, records go to the Firestore collection "errors"; without, they are POSTed. */

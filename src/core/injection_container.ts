@@ -1,64 +1,64 @@
 import {
   AuthRemoteDataSource,
   AuthRemoteDataSourceImpl,
-} from '../features/auth/data/data_sources/auth_remote_data_source';
-import { AuthLocaleRepositoryImpl } from '../features/auth/data/repositories/auth_locale_repository_impl';
-import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
-import { AuthLocaleRepository } from '../features/auth/domain/repositories/auth_locale_repository';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+} from '@/features/auth/data/data_sources/auth_remote_data_source';
+import { AuthLocaleRepositoryImpl } from '@/features/auth/data/repositories/auth_locale_repository_impl';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { AuthLocaleRepository } from '@/features/auth/domain/repositories/auth_locale_repository';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import {
   HomeRemoteDataSource,
   HomeRemoteDataSourceImpl,
-} from '../features/driver/home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../features/driver/home/data/repositories/home_repository_impl';
-import { HomeRepository } from '../features/driver/home/domain/repositories/home_repository';
-import { HomeBloc } from '../features/driver/home/presentation/bloc/home_bloc';
-import { MessageBloc } from '../features/driver/home/presentation/bloc/message_bloc';
+} from '@/features/driver/home/data/data_sources/home_remote_data_source';
+import { HomeRepositoryImpl } from '@/features/driver/home/data/repositories/home_repository_impl';
+import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
+import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
+import { MessageBloc } from '@/features/driver/home/presentation/bloc/message_bloc';
 import {
   ExchangeRateService,
   ExchangeRateServiceImpl,
-} from '../features/driver/home_menues/data/data_sources/exchange_rate_service';
+} from '@/features/driver/home_menues/data/data_sources/exchange_rate_service';
 import {
   HomeMenuesDataSource,
   HomeMenuesDataSourceImpl,
-} from '../features/driver/home_menues/data/data_sources/home_menues_data_source';
-import { currencyModelAdapter } from '../features/driver/home_menues/data/models/currency_model_adapter';
-import { HomeMenuesRepositoryImpl } from '../features/driver/home_menues/data/repositories/home_menues_repository_impl';
-import { HomeMenuesRepository } from '../features/driver/home_menues/domain/repositories/home_menues_repository';
-import { HomeMenuesBloc } from '../features/driver/home_menues/presentation/bloc/home_menues_bloc';
-import { MainAppBloc } from '../features/main/presentation/bloc/main_app_bloc';
+} from '@/features/driver/home_menues/data/data_sources/home_menues_data_source';
+import { currencyModelAdapter } from '@/features/driver/home_menues/data/models/currency_model_adapter';
+import { HomeMenuesRepositoryImpl } from '@/features/driver/home_menues/data/repositories/home_menues_repository_impl';
+import { HomeMenuesRepository } from '@/features/driver/home_menues/domain/repositories/home_menues_repository';
+import { HomeMenuesBloc } from '@/features/driver/home_menues/presentation/bloc/home_menues_bloc';
+import { MainAppBloc } from '@/features/main/presentation/bloc/main_app_bloc';
 import {
   OperatorRemoteDataSource,
   OperatorRemoteDataSourceImpl,
-} from '../features/operator/home/data/data_sources/operator_remote_data_source';
-import { OperatorRepositoryImpl } from '../features/operator/home/data/repositories/operator_repository_impl';
-import { OperatorRepository } from '../features/operator/home/domain/repositories/operator_repository';
-import { OperatorHomeBloc } from '../features/operator/home/presentation/bloc/operator_home_bloc';
+} from '@/features/operator/home/data/data_sources/operator_remote_data_source';
+import { OperatorRepositoryImpl } from '@/features/operator/home/data/repositories/operator_repository_impl';
+import { OperatorRepository } from '@/features/operator/home/domain/repositories/operator_repository';
+import { OperatorHomeBloc } from '@/features/operator/home/presentation/bloc/operator_home_bloc';
 import {
   ProfileRemoteDataSource,
   ProfileRemoteDataSourceImpl,
-} from '../features/profile/data/data_sources/profile_remote_data_source';
-import { ProfileRepositoryImpl } from '../features/profile/data/repositories/profile_repository_impl';
-import { ProfileRepository } from '../features/profile/domain/repositories/profile_repository';
-import { MainBloc } from '../features/profile/presentation/bloc/main_bloc';
-import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
-import { BackgroundLocation, WebBackgroundLocation } from './platform/background_location';
-import { LocalFileReader, WebLocalFileReader } from './platform/file_reader';
-import { SmsRetriever, WebSmsRetriever } from './platform/sms_retriever';
-import { UrlOpener, WebUrlOpener } from './platform/url_opener';
-import { env as readSettings, type Env } from '../config/env';
+} from '@/features/profile/data/data_sources/profile_remote_data_source';
+import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
+import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+import { MainBloc } from '@/features/profile/presentation/bloc/main_bloc';
+import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { BackgroundLocation, WebBackgroundLocation } from '@/core/platform/background_location';
+import { LocalFileReader, WebLocalFileReader } from '@/core/platform/file_reader';
+import { SmsRetriever, WebSmsRetriever } from '@/core/platform/sms_retriever';
+import { UrlOpener, WebUrlOpener } from '@/core/platform/url_opener';
+import { env as readSettings, type Env } from '@/config/env';
 import { DataBaseService } from './database_service';
-import { CustomInterceptor } from './interceptor/custom_interceptor';
-import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from './local_box/auth_locale_data_source';
-import { initBoxes } from './local_box/box';
-import { loginResponseModelAdapter } from './local_box/login_response_model';
-import { registerAdapter } from './local_box/type_adapter';
-import { createHttpClient } from './network/http_client';
-import { NetworkInfo, NetworkInfoImpl } from './network/network_info';
-import { WebConnectivityChecker, type ConnectivityChecker } from './platform/connectivity';
-import { createRealtimeSocket } from './realtime/create_realtime_socket';
-import type { RealtimeSocket } from './realtime/realtime_socket';
+import { CustomInterceptor } from '@/core/interceptor/custom_interceptor';
+import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from '@/core/local_box/auth_locale_data_source';
+import { initBoxes } from '@/core/local_box/box';
+import { loginResponseModelAdapter } from '@/core/local_box/login_response_model';
+import { registerAdapter } from '@/core/local_box/type_adapter';
+import { createHttpClient } from '@/core/network/http_client';
+import { NetworkInfo, NetworkInfoImpl } from '@/core/network/network_info';
+import { WebConnectivityChecker, type ConnectivityChecker } from '@/core/platform/connectivity';
+import { createRealtimeSocket } from '@/core/realtime/create_realtime_socket';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import { sl } from './registry';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { ConnectivityChecker } from './platform/connectivity';
-import type { RealtimeSocket } from './realtime/realtime_socket';
+import type { ConnectivityChecker } from '@/core/platform/connectivity';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import { Token } from './registry';
 
 /** Registry keys of values that have no interface class of ours. */

@@ -1,6 +1,6 @@
-import { BlocStatus } from '../config/enums/bloc_status';
-import { DioExceptions } from '../core/errors/dio_exceptions';
-import { ConnectionFailure, Failure } from '../core/errors/failures';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ConnectionFailure, Failure } from '@/core/errors/failures';
 
 /**
  * The failure kinds every bloc handler must map: [label, failure, status, message]. A failure without

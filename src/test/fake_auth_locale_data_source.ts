@@ -1,5 +1,5 @@
-import { AuthLocaleDataSource } from '../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../core/local_box/login_response_model';
+import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 
 /** In-memory session and consent flag; `fail` makes every operation reject. */
 export class FakeAuthLocaleDataSource extends AuthLocaleDataSource {

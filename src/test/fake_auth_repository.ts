@@ -1,11 +1,11 @@
-import { Failure } from '../core/errors/failures';
-import type { LoginResponseModel } from '../core/local_box/login_response_model';
-import { fail, type Result } from '../core/network/result';
-import type { LoginModel } from '../features/auth/data/models/login_model';
-import type { RegistrationModel } from '../features/auth/data/models/registration_model';
-import type { SendCodeModel } from '../features/auth/data/models/send_code_model';
-import type { SmsCodeResponseModel } from '../features/auth/data/models/sms_code_response_model';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
+import { Failure } from '@/core/errors/failures';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { fail, type Result } from '@/core/network/result';
+import type { LoginModel } from '@/features/auth/data/models/login_model';
+import type { RegistrationModel } from '@/features/auth/data/models/registration_model';
+import type { SendCodeModel } from '@/features/auth/data/models/send_code_model';
+import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 
 type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
 

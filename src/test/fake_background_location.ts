@@ -5,7 +5,7 @@ import {
   type LocationServiceConfiguration,
   type LocationUpdate,
   type LocationUpdateHandler,
-} from '../core/platform/background_location';
+} from '@/core/platform/background_location';
 
 /** Records what the service was told; `deliver` plays an update to the registered handler. */
 export class FakeBackgroundLocation extends BackgroundLocation {

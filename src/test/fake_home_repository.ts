@@ -1,10 +1,10 @@
-import { Failure } from '../core/errors/failures';
-import { fail, type Result } from '../core/network/result';
-import type { BannerModel } from '../features/driver/home/data/models/banner_model';
-import type { LocationModel } from '../features/driver/home/data/models/location_model';
-import type { MessageModel } from '../features/driver/home/data/models/message_model';
-import type { PostModel } from '../features/driver/home/data/models/post_model';
-import { HomeRepository } from '../features/driver/home/domain/repositories/home_repository';
+import { Failure } from '@/core/errors/failures';
+import { fail, type Result } from '@/core/network/result';
+import type { BannerModel } from '@/features/driver/home/data/models/banner_model';
+import type { LocationModel } from '@/features/driver/home/data/models/location_model';
+import type { MessageModel } from '@/features/driver/home/data/models/message_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
 
 type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
 

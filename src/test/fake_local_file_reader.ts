@@ -1,4 +1,4 @@
-import { LocalFileReader } from '../core/platform/file_reader';
+import { LocalFileReader } from '@/core/platform/file_reader';
 
 /** Serves files from a table of paths; any other path is unreadable. Records every read. */
 export class FakeLocalFileReader extends LocalFileReader {

@@ -1,4 +1,4 @@
-import { NetworkInfo } from '../core/network/network_info';
+import { NetworkInfo } from '@/core/network/network_info';
 
 export class FakeNetworkInfo extends NetworkInfo {
   constructor(public online = true) {

@@ -1,4 +1,4 @@
-import type { RealtimeSocket } from '../core/realtime/realtime_socket';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 
 /** Records emits; `serverEmit` plays an event from the server to the listeners. */
 export class FakeRealtimeSocket implements RealtimeSocket {

@@ -1,4 +1,4 @@
-import { SmsRetriever } from '../core/platform/sms_retriever';
+import { SmsRetriever } from '@/core/platform/sms_retriever';
 
 /** Answers a fixed signature and counts how often it was asked. */
 export class FakeSmsRetriever extends SmsRetriever {

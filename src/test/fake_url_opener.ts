@@ -1,4 +1,4 @@
-import { UrlOpener } from '../core/platform/url_opener';
+import { UrlOpener } from '@/core/platform/url_opener';
 
 /** Opens nothing; records what was asked. `openable` decides what it claims it can open. */
 export class FakeUrlOpener extends UrlOpener {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { initTranslations, type AppLocale } from '../core/i18n/i18n';
+import { initTranslations, type AppLocale } from '@/core/i18n/i18n';
 
 type KnownKeys = 'welcome' | 'select_language' | 'usage_argiments' | 'agree' | 'connection_failure';
 

@@ -1,5 +1,5 @@
-import { AuthLocaleDataSource } from '../core/local_box/auth_locale_data_source';
-import { LoginResponseModel } from '../core/local_box/login_response_model';
+import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
 
 /** The session boxes in memory. Set `failReads`/`failDeletes` to make the store throw. */
 export class InMemoryAuthLocaleDataSource extends AuthLocaleDataSource {

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { BlocCache, BlocProviders, type BlocClass } from '../app/bloc_provider';
-import { NavigatorController, type RouteGenerator } from '../config/navigations/navigator';
-import { NavigatorView } from '../config/navigations/navigator_view';
-import { ToastHost } from '../config/notifications/show_toast';
-import { i18next } from '../core/i18n/i18n';
-import { Registry } from '../core/registry';
+import { BlocCache, BlocProviders, type BlocClass } from '@/app/bloc_provider';
+import { NavigatorController, type RouteGenerator } from '@/config/navigations/navigator';
+import { NavigatorView } from '@/config/navigations/navigator_view';
+import { ToastHost } from '@/config/notifications/show_toast';
+import { i18next } from '@/core/i18n/i18n';
+import { Registry } from '@/core/registry';
 
 /**
  * Renders pages the way MyApp does (translations, app-wide blocs from `registry`, the navigator, toasts)

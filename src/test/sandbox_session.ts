@@ -1,5 +1,5 @@
-import { LoginResponseModel } from '../core/local_box/login_response_model';
-import { createHttpClient } from '../core/network/http_client';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { createHttpClient } from '@/core/network/http_client';
 import { InMemoryAuthLocaleDataSource } from './in_memory_auth_locale_data_source';
 
 /** The stored session of a user the sandbox signed up, as the app would keep it. */

@@ -1,8 +1,8 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initTestTranslations } from '../../test/i18n_tables';
-import { renderWithNavigator, tableRoutes } from '../../test/render_app';
+import { initTestTranslations } from '@/test/i18n_tables';
+import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { NavigatorController } from './navigator';
 import { useNavigator } from './navigator_context';
 

@@ -1,6 +1,6 @@
 import { Component, Suspense, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LoadingWidget } from '../widgets/loading_widget';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { attachBrowserBack, type NavEntry, type NavigatorController } from './navigator';
 import { NavigatorContext } from './navigator_context';
 import styles from './navigator.module.css';

@@ -1,5 +1,5 @@
-import { BlocStatus } from '../enums/bloc_status';
-import { tr } from '../../core/i18n/i18n';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { tr } from '@/core/i18n/i18n';
 import { ShowToast } from './show_toast';
 
 /** The standard report of a bloc status as a toast. */

@@ -1,7 +1,7 @@
 import { cleanup, act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BlocStatus } from '../enums/bloc_status';
-import { initTestTranslations } from '../../test/i18n_tables';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { initTestTranslations } from '@/test/i18n_tables';
 import { ErrorUtils } from './error_utils';
 import { ShowToast, toastDisplayMs, toastStore, toastText, ToastHost, type ToastKind } from './show_toast';
 

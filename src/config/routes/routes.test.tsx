@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SplashPage } from '../../features/main/presentation/pages/splash_page';
-import { initTestTranslations } from '../../test/i18n_tables';
-import { renderWithNavigator } from '../../test/render_app';
+import { SplashPage } from '@/features/main/presentation/pages/splash_page';
+import { initTestTranslations } from '@/test/i18n_tables';
+import { renderWithNavigator } from '@/test/render_app';
 import { isBool, isString, optional, required, requireMap, type ArgsMap } from './route_args';
 import { routeRows, Routes } from './routes';
 

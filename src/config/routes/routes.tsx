@@ -1,15 +1,15 @@
 import { lazy, type ReactNode } from 'react';
-import type { PageRoute } from '../navigations/navigator';
-import { SplashPage } from '../../features/main/presentation/pages/splash_page';
+import type { PageRoute } from '@/config/navigations/navigator';
+import { SplashPage } from '@/features/main/presentation/pages/splash_page';
 import { toArgsMap, type ArgsMap } from './route_args';
 
 const ChooseLanguagePage = lazy(() =>
-  import('../../features/main/presentation/pages/choose_language_page').then((m) => ({
+  import('@/features/main/presentation/pages/choose_language_page').then((m) => ({
     default: m.ChooseLanguagePage,
   })),
 );
 const PrivacyPolicePage = lazy(() =>
-  import('../../features/main/presentation/pages/privacy_police_page').then((m) => ({
+  import('@/features/main/presentation/pages/privacy_police_page').then((m) => ({
     default: m.PrivacyPolicePage,
   })),
 );

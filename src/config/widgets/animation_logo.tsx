@@ -1,4 +1,4 @@
-import { assetUrl } from '../constants/constants';
+import { assetUrl } from '@/config/constants/constants';
 
 /** The logo picture, fitted to the width, at the given height (design points). */
 export function AnimationLogo({ height }: { height: number }) {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../constants/app_colors';
-import { textStyle } from '../constants/app_text_styles';
+import { AppColors } from '@/config/constants/app_colors';
+import { textStyle } from '@/config/constants/app_text_styles';
 import { LoadingWidget } from './loading_widget';
 import styles from './widgets.module.css';
-import { pressedOverlayClass } from '../constants/app_decorations';
+import { pressedOverlayClass } from '@/config/constants/app_decorations';
 
 export interface CustomButtonProps {
   text: ReactNode;

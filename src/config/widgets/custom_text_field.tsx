@@ -7,8 +7,8 @@ import {
   type Ref,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppColors } from '../constants/app_colors';
-import { textStyle, type TextStyleData, type TextStyleName } from '../constants/app_text_styles';
+import { AppColors } from '@/config/constants/app_colors';
+import { textStyle, type TextStyleData, type TextStyleName } from '@/config/constants/app_text_styles';
 import { useFormField } from './form';
 import { TextController } from './text_controller';
 import styles from './widgets.module.css';

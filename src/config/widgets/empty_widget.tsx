@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '../constants/app_text_styles';
+import { textStyle } from '@/config/constants/app_text_styles';
 import styles from './widgets.module.css';
-import { AppColors } from '../constants/app_colors';
+import { AppColors } from '@/config/constants/app_colors';
 
 /** Shown where a list is empty. */
 export function EmptyWidget() {

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import styles from './widgets.module.css';
-import { AppColors } from '../constants/app_colors';
+import { AppColors } from '@/config/constants/app_colors';
 
 /** A circular progress indicator, centred in a square of `size` design points. */
 export function LoadingWidget({ size = 40, color = AppColors.mainColor }: { size?: number; color?: string }) {

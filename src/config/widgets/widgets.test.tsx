@@ -1,7 +1,7 @@
 import { cleanup, act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initTestTranslations, readTable } from '../../test/i18n_tables';
-import { AppTextStyles, textStyle } from '../constants/app_text_styles';
+import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { AppTextStyles, textStyle } from '@/config/constants/app_text_styles';
 import { CustomButton } from './custom_button';
 import { CustomTextField } from './custom_text_field';
 import { Form, FormKey } from './form';

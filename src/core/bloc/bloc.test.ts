@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import { Bloc } from './bloc';
 import { StateRecord } from './state_record';
 

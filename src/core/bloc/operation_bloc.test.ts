@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../config/enums/bloc_status';
-import { ConnectionFailure, type Failure, NotFoundFailure } from '../errors/failures';
-import { fail, ok, type Result } from '../network/result';
-import { recordStates } from '../../test/state_recorder';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { ConnectionFailure, type Failure, NotFoundFailure } from '@/core/errors/failures';
+import { fail, ok, type Result } from '@/core/network/result';
+import { recordStates } from '@/test/state_recorder';
 import { OperationBloc } from './operation_bloc';
 import { StateRecord } from './state_record';
 

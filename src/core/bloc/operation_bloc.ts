@@ -1,7 +1,7 @@
-import { BlocStatus } from '../../config/enums/bloc_status';
-import { statusOfFailure } from '../errors/failure_status';
-import type { Failure } from '../errors/failures';
-import type { Result } from '../network/result';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { statusOfFailure } from '@/core/errors/failure_status';
+import type { Failure } from '@/core/errors/failures';
+import type { Result } from '@/core/network/result';
 import { Bloc } from './bloc';
 import type { StateRecord } from './state_record';
 

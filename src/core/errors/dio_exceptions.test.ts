@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import { DioExceptions } from './dio_exceptions';
 import { statusOfFailure } from './failure_status';
 import {

@@ -1,4 +1,4 @@
-import { BlocStatus } from '../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import {
   ConnectionFailure,
   ForbiddenFailure,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readTable } from '../../test/i18n_tables';
+import { readTable } from '@/test/i18n_tables';
 import { currentLocale, initialLocale, initTranslations, resolveLocale, setLocale, tr } from './i18n';
 
 describe('locale choice', () => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readTable } from '../../test/i18n_tables';
+import { readTable } from '@/test/i18n_tables';
 import { supportedLocales, type Table } from './i18n';
 
 // Every lookup is `t('key')` (useTranslation), `tr('key')`, `i18n.t('key')` / `i18next.t('key')`, or, for a

@@ -2,13 +2,13 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import fc from 'fast-check';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEST_BASE_URL, installMsw } from '../../test/msw';
-import { DataBaseService } from '../database_service';
-import { DioExceptions } from '../errors/dio_exceptions';
-import { ForbiddenFailure, ServerFailure } from '../errors/failures';
-import { AuthLocaleDataSource } from '../local_box/auth_locale_data_source';
-import { LoginResponseModel } from '../local_box/login_response_model';
-import { createHttpClient, requestHeaders } from '../network/http_client';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
+import { DataBaseService } from '@/core/database_service';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ForbiddenFailure, ServerFailure } from '@/core/errors/failures';
+import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { createHttpClient, requestHeaders } from '@/core/network/http_client';
 import { buildHttpCallModel, CustomInterceptor } from './custom_interceptor';
 
 const ERRORS_URL = 'http://collector.test/dev/errors';

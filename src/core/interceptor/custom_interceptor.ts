@@ -1,5 +1,5 @@
 import axios, { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
-import type { DataBaseService } from '../database_service';
+import type { DataBaseService } from '@/core/database_service';
 import { HttpCallModel, HttpRequestModel, HttpResponseModel } from './http_call_model';
 import { isSecretFormField, MASK, maskHeaders, maskJson } from './masking';
 

@@ -1,4 +1,4 @@
-import { CacheException } from '../errors/exceptions';
+import { CacheException } from '@/core/errors/exceptions';
 import { openBox } from './box';
 import { LoginResponseModel, loginResponseModelAdapter } from './login_response_model';
 import { registerAdapter } from './type_adapter';

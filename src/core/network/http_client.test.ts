@@ -7,9 +7,9 @@ import {
 } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioExceptions } from '../errors/dio_exceptions';
-import { ConnectionFailure, NotFoundFailure } from '../errors/failures';
-import { TEST_BASE_URL, installMsw } from '../../test/msw';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ConnectionFailure, NotFoundFailure } from '@/core/errors/failures';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { CONNECT_TIMEOUT_MS, createHttpClient, requestHeaders } from './http_client';
 
 /** An adapter that stays silent until the test makes the server show signs of life. */

@@ -4,7 +4,7 @@ import axios, {
   type AxiosProgressEvent,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { CONNECT_TIMEOUT_CODE } from '../errors/dio_exceptions';
+import { CONNECT_TIMEOUT_CODE } from '@/core/errors/dio_exceptions';
 
 /** How long a request may wait for the server's first sign of life. */
 export const CONNECT_TIMEOUT_MS = 50_000;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FakeLocalFileReader } from '../../test/fake_local_file_reader';
+import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
 import { buildMultipartForm, lastPathSegment } from './multipart_form';
 
 async function entries(form: FormData) {

@@ -1,4 +1,4 @@
-import type { LocalFileReader } from '../platform/file_reader';
+import type { LocalFileReader } from '@/core/platform/file_reader';
 
 /** One file part of a form: the form field's name and the local path the file is read from. */
 export interface FilePart {

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { TEST_BASE_URL, installMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { createHttpClient, requestHeaders } from './http_client';
 import { getNextLink, readNextLink } from './next_link';
 

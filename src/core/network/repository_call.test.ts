@@ -1,10 +1,10 @@
 import type { AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNetworkInfo } from '../../test/fake_network_info';
-import { TEST_BASE_URL, installMsw } from '../../test/msw';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { http, HttpResponse } from 'msw';
-import { CacheException } from '../errors/exceptions';
-import { ConnectionFailure, Failure, NotFoundFailure } from '../errors/failures';
+import { CacheException } from '@/core/errors/exceptions';
+import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { NetworkInfo } from './network_info';
 import { createHttpClient } from './http_client';
 import { repositoryCall } from './repository_call';

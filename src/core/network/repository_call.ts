@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { DioExceptions } from '../errors/dio_exceptions';
-import { ConnectionFailure, Failure } from '../errors/failures';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ConnectionFailure, Failure } from '@/core/errors/failures';
 import type { NetworkInfo } from './network_info';
 import { fail, ok, type Result } from './result';
 

@@ -1,4 +1,4 @@
-import type { Failure } from '../errors/failures';
+import type { Failure } from '@/core/errors/failures';
 
 /** What every repository operation completes with: a value or a failure, never a throw. */
 export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };

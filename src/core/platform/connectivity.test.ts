@@ -1,6 +1,6 @@
 import { http, HttpResponse, delay } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { TEST_BASE_URL, installMsw } from '../../test/msw';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { WebConnectivityChecker } from './connectivity';
 
 describe('WebConnectivityChecker', () => {

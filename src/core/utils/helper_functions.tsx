@@ -1,7 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { useState, type ReactNode } from 'react';
-import { assetUrl } from '../../config/constants/constants';
-import { EmptyShimmerWidget } from '../../config/widgets/shimmer_widget';
+import { assetUrl } from '@/config/constants/constants';
+import { EmptyShimmerWidget } from '@/config/widgets/shimmer_widget';
 
 const storedPattern = 'yyyy-MM-dd HH:mm:ss';
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../../../../server/src/app';
 import { latestSmsCode, startTestSandbox, uniquePhone } from '../../../../../server/src/testing';
-import { UnautorizedFailure } from '../../../../core/errors/failures';
-import { createHttpClient } from '../../../../core/network/http_client';
-import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
-import { FakeNetworkInfo } from '../../../../test/fake_network_info';
-import { FakeSmsRetriever } from '../../../../test/fake_sms_retriever';
+import { UnautorizedFailure } from '@/core/errors/failures';
+import { createHttpClient } from '@/core/network/http_client';
+import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { FakeSmsRetriever } from '@/test/fake_sms_retriever';
 import { LoginModel } from '../models/login_model';
 import { RegistrationModel } from '../models/registration_model';
 import { SendCodeModel } from '../models/send_code_model';

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { Commans } from '../../../../config/constants/commans';
-import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import { requestHeaders } from '../../../../core/network/http_client';
-import { SmsRetriever } from '../../../../core/platform/sms_retriever';
-import { sl } from '../../../../core/registry';
+import { Commans } from '@/config/constants/commans';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { requestHeaders } from '@/core/network/http_client';
+import { SmsRetriever } from '@/core/platform/sms_retriever';
+import { sl } from '@/core/registry';
 import type { LoginModel } from '../models/login_model';
 import type { RegistrationModel } from '../models/registration_model';
 import type { SendCodeModel } from '../models/send_code_model';

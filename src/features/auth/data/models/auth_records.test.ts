@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../../../core/errors/failures';
-import { repositoryCall } from '../../../../core/network/repository_call';
-import { FakeNetworkInfo } from '../../../../test/fake_network_info';
+import { Failure } from '@/core/errors/failures';
+import { repositoryCall } from '@/core/network/repository_call';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
 import { LoginModel } from './login_model';
 import { RegistrationModel } from './registration_model';
 import { SendCodeModel } from './send_code_model';

@@ -1,9 +1,9 @@
-import { CacheFailure } from '../../../../core/errors/failures';
-import type { AuthLocaleDataSource } from '../../../../core/local_box/auth_locale_data_source';
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import type { NetworkInfo } from '../../../../core/network/network_info';
-import { repositoryCall } from '../../../../core/network/repository_call';
-import { fail, ok, type Result } from '../../../../core/network/result';
+import { CacheFailure } from '@/core/errors/failures';
+import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import type { NetworkInfo } from '@/core/network/network_info';
+import { repositoryCall } from '@/core/network/repository_call';
+import { fail, ok, type Result } from '@/core/network/result';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
 import type { LoginModel } from '../models/login_model';

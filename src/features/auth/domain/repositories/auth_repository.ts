@@ -1,5 +1,5 @@
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import type { Result } from '../../../../core/network/result';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import type { Result } from '@/core/network/result';
 import type { LoginModel } from '../../data/models/login_model';
 import type { RegistrationModel } from '../../data/models/registration_model';
 import type { SendCodeModel } from '../../data/models/send_code_model';

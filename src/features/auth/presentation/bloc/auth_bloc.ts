@@ -1,7 +1,7 @@
-import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { OperationBloc } from '../../../../core/bloc/operation_bloc';
-import { BackgroundLocation, stopWithoutWaiting } from '../../../../core/platform/background_location';
-import { sl } from '../../../../core/registry';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { BackgroundLocation, stopWithoutWaiting } from '@/core/platform/background_location';
+import { sl } from '@/core/registry';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import {
   AuthEvent,

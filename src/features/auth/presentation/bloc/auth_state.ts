@@ -1,6 +1,6 @@
-import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../core/bloc/state_record';
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { StateRecord } from '@/core/bloc/state_record';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 import type { SmsCodeResponseModel } from '../../data/models/sms_code_response_model';
 
 export interface AuthStateFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import { FakeAuthLocaleDataSource } from '../../../../test/fake_auth_locale_data_source';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
 import { MainAppBloc } from './main_app_bloc';
 import { GetAppInfos } from './main_app_event';
 import type { MainAppState } from './main_app_state';

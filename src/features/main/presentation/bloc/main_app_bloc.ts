@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { AuthLocaleDataSource } from '../../../../core/local_box/auth_locale_data_source';
+import { Bloc } from '@/core/bloc/bloc';
+import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
 import { GetAppInfos, type MainAppEvent } from './main_app_event';
 import {
   MainAppComplatedState,

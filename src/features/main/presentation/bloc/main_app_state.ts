@@ -1,5 +1,5 @@
-import { StateRecord } from '../../../../core/bloc/state_record';
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
+import { StateRecord } from '@/core/bloc/state_record';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 
 export abstract class MainAppState<F extends object = object> extends StateRecord<F> {}
 

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '../../../../config/constants/app_text_styles';
-import { assetUrl } from '../../../../config/constants/constants';
-import { useNavigator } from '../../../../config/navigations/navigator_context';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { assetUrl } from '@/config/constants/constants';
+import { useNavigator } from '@/config/navigations/navigator_context';
 import { CopyRightText } from '../widgets/copy_right_text';
 import { LanguageList } from '../widgets/language_list';
 import styles from './start_pages.module.css';
-import { AppColors } from '../../../../config/constants/app_colors';
-import { pressedOverlayClass } from '../../../../config/constants/app_decorations';
+import { AppColors } from '@/config/constants/app_colors';
+import { pressedOverlayClass } from '@/config/constants/app_decorations';
 
 /** First start: pick the app's language, then go on to the terms. */
 export function ChooseLanguagePage() {

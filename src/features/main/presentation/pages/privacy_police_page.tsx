@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '../../../../config/constants/app_text_styles';
-import { assetUrl } from '../../../../config/constants/constants';
-import { useNavigator } from '../../../../config/navigations/navigator_context';
-import { CustomButton } from '../../../../config/widgets/custom_button';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { assetUrl } from '@/config/constants/constants';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { CustomButton } from '@/config/widgets/custom_button';
 import { CopyRightText } from '../widgets/copy_right_text';
 import { PrivacyScrollText } from '../widgets/privacy_scroll_text';
 import styles from './start_pages.module.css';

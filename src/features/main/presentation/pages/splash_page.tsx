@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useBloc } from '../../../../app/bloc_provider';
-import { assetUrl } from '../../../../config/constants/constants';
-import { useNavigator } from '../../../../config/navigations/navigator_context';
-import { useBlocListener } from '../../../../core/bloc/hooks';
+import { useBloc } from '@/app/bloc_provider';
+import { assetUrl } from '@/config/constants/constants';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { useBlocListener } from '@/core/bloc/hooks';
 import { MainAppBloc } from '../bloc/main_app_bloc';
 import { GetAppInfos } from '../bloc/main_app_event';
 import { MainAppComplatedState } from '../bloc/main_app_state';

@@ -1,6 +1,6 @@
-import { BottomSheetDivider } from '../../../../config/widgets/bottom_sheet_divider';
+import { BottomSheetDivider } from '@/config/widgets/bottom_sheet_divider';
 import { LanguageList } from './language_list';
-import { AppColors } from '../../../../config/constants/app_colors';
+import { AppColors } from '@/config/constants/app_colors';
 
 /**
  * The language sheet of the profile. The sheet stays open after a choice; `onLanguageChanged` is where

@@ -1,9 +1,9 @@
-import { textStyle } from '../../../../config/constants/app_text_styles';
-import { assetUrl } from '../../../../config/constants/constants';
-import type { LanguageModel } from '../../../../config/constants/language_model';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { assetUrl } from '@/config/constants/constants';
+import type { LanguageModel } from '@/config/constants/language_model';
 import styles from './choose_language_item.module.css';
-import { AppColors } from '../../../../config/constants/app_colors';
-import { pressedOverlayClass } from '../../../../config/constants/app_decorations';
+import { AppColors } from '@/config/constants/app_colors';
+import { pressedOverlayClass } from '@/config/constants/app_decorations';
 
 /** One row of a language list; the whole row is the tap target. */
 export function ChooseLanguageItem({

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '../../../../config/constants/app_text_styles';
-import { AppColors } from '../../../../config/constants/app_colors';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { AppColors } from '@/config/constants/app_colors';
 
 /** The copyright footer of the start and sign-in pages. */
 export function CopyRightText() {

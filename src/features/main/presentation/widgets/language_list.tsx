@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Constants } from '../../../../config/constants/constants';
-import { ShowToast } from '../../../../config/notifications/show_toast';
-import { setLocale } from '../../../../core/i18n/i18n';
+import { Constants } from '@/config/constants/constants';
+import { ShowToast } from '@/config/notifications/show_toast';
+import { setLocale } from '@/core/i18n/i18n';
 import { ChooseLanguageItem } from './choose_language_item';
 
 /** The three language rows; the current locale's row is selected, a tap switches the app's language. */

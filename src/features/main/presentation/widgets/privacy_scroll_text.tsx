@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { env } from '../../../../config/env';
-import { LoadingWidget } from '../../../../config/widgets/loading_widget';
+import { env } from '@/config/env';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
 import styles from './privacy_scroll_text.module.css';
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;

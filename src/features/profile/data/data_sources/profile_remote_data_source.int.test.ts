@@ -11,10 +11,10 @@ import {
   uniquePhone,
   type Session,
 } from '../../../../../server/src/testing';
-import { FakeLocalFileReader } from '../../../../test/fake_local_file_reader';
-import { FakeNetworkInfo } from '../../../../test/fake_network_info';
-import { sandboxClient, sessionOf } from '../../../../test/sandbox_session';
-import { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
+import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { sandboxClient, sessionOf } from '@/test/sandbox_session';
+import { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
 import { UserModel } from '../models/user_model';
 import { ProfileRepositoryImpl } from '../repositories/profile_repository_impl';
 import { ProfileRemoteDataSourceImpl } from './profile_remote_data_source';

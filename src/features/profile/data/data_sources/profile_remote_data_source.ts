@@ -1,15 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
-import { Commans } from '../../../../config/constants/commans';
+import { Commans } from '@/config/constants/commans';
 import {
   type AuthLocaleDataSource,
   requireSession,
-} from '../../../../core/local_box/auth_locale_data_source';
-import { requestHeaders } from '../../../../core/network/http_client';
-import { buildMultipartForm } from '../../../../core/network/multipart_form';
-import type { LocalFileReader } from '../../../../core/platform/file_reader';
-import type { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
-import { PostModel } from '../../../driver/home/data/models/post_model';
+} from '@/core/local_box/auth_locale_data_source';
+import { requestHeaders } from '@/core/network/http_client';
+import { buildMultipartForm } from '@/core/network/multipart_form';
+import type { LocalFileReader } from '@/core/platform/file_reader';
+import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { HelpMessageModel } from '../models/help_message_model';
 import { UserModel } from '../models/user_model';
 

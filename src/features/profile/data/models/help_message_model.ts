@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { User, userSchema } from '../../../driver/home/data/models/user';
+import { User, userSchema } from '@/features/driver/home/data/models/user';
 
 const schema = z.object({
   id: z.number().int().nullish(),

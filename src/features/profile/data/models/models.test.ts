@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { objectWithWrongKey, validObject, written, type KeyKind } from '../../../../test/record_arbitraries';
+import { objectWithWrongKey, validObject, written, type KeyKind } from '@/test/record_arbitraries';
 import { HelpMessageModel } from './help_message_model';
 import { UserModel } from './user_model';
 

@@ -1,7 +1,7 @@
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import type { Result } from '../../../../core/network/result';
-import type { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
-import type { PostModel } from '../../../driver/home/data/models/post_model';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import type { Result } from '@/core/network/result';
+import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { HelpMessageModel } from '../../data/models/help_message_model';
 import type { UserModel } from '../../data/models/user_model';
 

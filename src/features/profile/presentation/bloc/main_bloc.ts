@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../core/bloc/bloc';
+import { Bloc } from '@/core/bloc/bloc';
 import { EmitLanguageEvent, type MainEvent } from './main_event';
 import { MainInitial, MainLoadedState, MainLoadingState, type MainState } from './main_state';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BlocStatus } from '../../../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import {
   CacheFailure,
   ConnectionFailure,
@@ -7,16 +7,16 @@ import {
   NotFoundFailure,
   ServerFailure,
   UnautorizedFailure,
-} from '../../../../core/errors/failures';
-import { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import { fail, ok, type Result } from '../../../../core/network/result';
-import { FakeBackgroundLocation } from '../../../../test/fake_background_location';
-import { FAILURE_CASES } from '../../../../test/failure_cases';
-import { recordStates } from '../../../../test/state_recorder';
-import { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
-import { MessageModel } from '../../../driver/home/data/models/message_model';
-import { PostModel } from '../../../driver/home/data/models/post_model';
-import { User } from '../../../driver/home/data/models/user';
+} from '@/core/errors/failures';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { fail, ok, type Result } from '@/core/network/result';
+import { FakeBackgroundLocation } from '@/test/fake_background_location';
+import { FAILURE_CASES } from '@/test/failure_cases';
+import { recordStates } from '@/test/state_recorder';
+import { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
+import { MessageModel } from '@/features/driver/home/data/models/message_model';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
+import { User } from '@/features/driver/home/data/models/user';
 import { HelpMessageModel } from '../../data/models/help_message_model';
 import { UserModel } from '../../data/models/user_model';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';

@@ -1,7 +1,7 @@
-import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { OperationBloc } from '../../../../core/bloc/operation_bloc';
-import { type BackgroundLocation, stopWithoutWaiting } from '../../../../core/platform/background_location';
-import { MessageModel } from '../../../driver/home/data/models/message_model';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { type BackgroundLocation, stopWithoutWaiting } from '@/core/platform/background_location';
+import { MessageModel } from '@/features/driver/home/data/models/message_model';
 import type { HelpMessageModel } from '../../data/models/help_message_model';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import {

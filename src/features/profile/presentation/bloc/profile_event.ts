@@ -1,4 +1,4 @@
-import type { SmsCodeResponseModel } from '../../../auth/data/models/sms_code_response_model';
+import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
 import type { UserModel } from '../../data/models/user_model';
 
 export abstract class ProfileEvent {}

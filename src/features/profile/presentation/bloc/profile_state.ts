@@ -1,8 +1,8 @@
-import { BlocStatus } from '../../../../config/enums/bloc_status';
-import { frozenList, StateRecord } from '../../../../core/bloc/state_record';
-import type { LoginResponseModel } from '../../../../core/local_box/login_response_model';
-import type { MessageModel } from '../../../driver/home/data/models/message_model';
-import type { PostModel } from '../../../driver/home/data/models/post_model';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { frozenList, StateRecord } from '@/core/bloc/state_record';
+import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import type { MessageModel } from '@/features/driver/home/data/models/message_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { UserModel } from '../../data/models/user_model';
 
 export interface ProfileFields {

@@ -10,11 +10,11 @@ import {
   type Client,
   type Session,
 } from '../../../../../../server/src/testing';
-import { Failure, ForbiddenFailure, NotFoundFailure } from '../../../../../core/errors/failures';
-import { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
-import { createHttpClient } from '../../../../../core/network/http_client';
-import { FakeAuthLocaleDataSource } from '../../../../../test/fake_auth_locale_data_source';
-import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
+import { Failure, ForbiddenFailure, NotFoundFailure } from '@/core/errors/failures';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { createHttpClient } from '@/core/network/http_client';
+import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
 import { LocationModel } from '../models/location_model';
 import { MessageModel } from '../models/message_model';
 import { HomeRepositoryImpl } from '../repositories/home_repository_impl';

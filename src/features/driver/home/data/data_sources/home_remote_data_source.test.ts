@@ -6,12 +6,12 @@ import {
   Failure,
   NotFoundFailure,
   ServerFailure,
-} from '../../../../../core/errors/failures';
-import { LoginResponseModel } from '../../../../../core/local_box/login_response_model';
-import { createHttpClient } from '../../../../../core/network/http_client';
-import { FakeAuthLocaleDataSource } from '../../../../../test/fake_auth_locale_data_source';
-import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
-import { TEST_BASE_URL, installMsw } from '../../../../../test/msw';
+} from '@/core/errors/failures';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { createHttpClient } from '@/core/network/http_client';
+import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { LocationModel } from '../models/location_model';
 import { MessageModel } from '../models/message_model';
 import { PostModel } from '../models/post_model';

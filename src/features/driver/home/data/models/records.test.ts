@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../../../../core/errors/failures';
-import { repositoryCall } from '../../../../../core/network/repository_call';
-import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
+import { Failure } from '@/core/errors/failures';
+import { repositoryCall } from '@/core/network/repository_call';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
 import { BannerModel } from './banner_model';
 import { LocationModel } from './location_model';
 import { MessageModel } from './message_model';

@@ -1,7 +1,7 @@
-import { NotFoundFailure } from '../../../../../core/errors/failures';
-import type { NetworkInfo } from '../../../../../core/network/network_info';
-import { repositoryCall } from '../../../../../core/network/repository_call';
-import { fail, ok, type Result } from '../../../../../core/network/result';
+import { NotFoundFailure } from '@/core/errors/failures';
+import type { NetworkInfo } from '@/core/network/network_info';
+import { repositoryCall } from '@/core/network/repository_call';
+import { fail, ok, type Result } from '@/core/network/result';
 import { HomeRepository } from '../../domain/repositories/home_repository';
 import type { HomeRemoteDataSource } from '../data_sources/home_remote_data_source';
 import type { BannerModel } from '../models/banner_model';

@@ -1,4 +1,4 @@
-import type { Result } from '../../../../../core/network/result';
+import type { Result } from '@/core/network/result';
 import type { BannerModel } from '../../data/models/banner_model';
 import type { LocationModel } from '../../data/models/location_model';
 import type { MessageModel } from '../../data/models/message_model';

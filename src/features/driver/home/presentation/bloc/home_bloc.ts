@@ -1,9 +1,9 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
-import type { AuthLocaleDataSource } from '../../../../../core/local_box/auth_locale_data_source';
-import { UrlOpener } from '../../../../../core/platform/url_opener';
-import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
-import { sl } from '../../../../../core/registry';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { UrlOpener } from '@/core/platform/url_opener';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
+import { sl } from '@/core/registry';
 import type { PostModel } from '../../data/models/post_model';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
 import {

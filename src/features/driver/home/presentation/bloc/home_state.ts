@@ -1,5 +1,5 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../../core/bloc/state_record';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { StateRecord } from '@/core/bloc/state_record';
 import type { BannerModel } from '../../data/models/banner_model';
 import type { PostModel } from '../../data/models/post_model';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { ConnectionFailure } from '../../../../../core/errors/failures';
-import { fail, ok, type Result } from '../../../../../core/network/result';
-import { FakeHomeRepository } from '../../../../../test/fake_home_repository';
-import { FakeRealtimeSocket } from '../../../../../test/fake_realtime_socket';
-import { FAILURE_CASES } from '../../../../../test/failure_cases';
-import { deferred, recordStates } from '../../../../../test/state_recorder';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { ConnectionFailure } from '@/core/errors/failures';
+import { fail, ok, type Result } from '@/core/network/result';
+import { FakeHomeRepository } from '@/test/fake_home_repository';
+import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
+import { FAILURE_CASES } from '@/test/failure_cases';
+import { deferred, recordStates } from '@/test/state_recorder';
 import { MessageModel } from '../../data/models/message_model';
 import { MessageBloc } from './message_bloc';
 import type { HomeRepository } from '../../domain/repositories/home_repository';

@@ -1,6 +1,6 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
-import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import type { MessageModel } from '../../data/models/message_model';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
 import {

@@ -1,5 +1,5 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { StateRecord } from '../../../../../core/bloc/state_record';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { StateRecord } from '@/core/bloc/state_record';
 import type { MessageModel } from '../../data/models/message_model';
 
 export interface MessageStateFields {

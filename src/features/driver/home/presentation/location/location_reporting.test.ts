@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeBackgroundLocation } from '../../../../../test/fake_background_location';
+import { FakeBackgroundLocation } from '@/test/fake_background_location';
 import type { PostDriverLocationEvent } from '../bloc/home_event';
 import { coordinateText, LocationReporting, locationOfUpdate } from './location_reporting';
 

@@ -4,7 +4,7 @@ import type {
   LocationNotification,
   LocationServiceConfiguration,
   LocationUpdate,
-} from '../../../../../core/platform/background_location';
+} from '@/core/platform/background_location';
 import { LocationModel } from '../../data/models/location_model';
 import { PostDriverLocationEvent } from '../bloc/home_event';
 

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { installMsw } from '../../../../../test/msw';
+import { installMsw } from '@/test/msw';
 import { ExchangeRateServiceImpl, RatesConnectionError } from './exchange_rate_service';
 
 const server = installMsw();

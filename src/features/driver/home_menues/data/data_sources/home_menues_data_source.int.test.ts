@@ -9,9 +9,9 @@ import {
   uniquePhone,
   type Session,
 } from '../../../../../../server/src/testing';
-import { FakeLocalFileReader } from '../../../../../test/fake_local_file_reader';
-import { sandboxClient, sessionOf } from '../../../../../test/sandbox_session';
-import { MyAuto } from '../../../home/data/models/my_auto';
+import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
+import { sandboxClient, sessionOf } from '@/test/sandbox_session';
+import { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import { DriverLicense } from '../models/driver_license';
 import { TexPassport } from '../models/tex_passport';
 import { CompareController } from '../../presentation/currency/compare_controller';

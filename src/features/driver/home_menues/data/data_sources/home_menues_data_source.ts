@@ -1,15 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
-import { Commans } from '../../../../../config/constants/commans';
+import { Commans } from '@/config/constants/commans';
 import {
   type AuthLocaleDataSource,
   requireSession,
-} from '../../../../../core/local_box/auth_locale_data_source';
-import { requestHeaders } from '../../../../../core/network/http_client';
-import { buildMultipartForm, type FilePart } from '../../../../../core/network/multipart_form';
-import type { LocalFileReader } from '../../../../../core/platform/file_reader';
-import type { MyAuto } from '../../../home/data/models/my_auto';
-import { PostModel } from '../../../home/data/models/post_model';
+} from '@/core/local_box/auth_locale_data_source';
+import { requestHeaders } from '@/core/network/http_client';
+import { buildMultipartForm, type FilePart } from '@/core/network/multipart_form';
+import type { LocalFileReader } from '@/core/platform/file_reader';
+import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { DriverLicense } from '../models/driver_license';
 import { MyInfoModel } from '../models/my_info_model';
 import type { TexPassport } from '../models/tex_passport';

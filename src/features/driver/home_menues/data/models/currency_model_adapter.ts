@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, intField, textField } from '../../../../../core/local_box/record_codec';
-import type { TypeAdapter } from '../../../../../core/local_box/type_adapter';
+import { decodeFields, encodeFields, intField, textField } from '@/core/local_box/record_codec';
+import type { TypeAdapter } from '@/core/local_box/type_adapter';
 import { CurrencyModel } from './currency_model';
 
 /** Store record of a rate: the field count 11, then fields 0 to 10 in the record's order. */

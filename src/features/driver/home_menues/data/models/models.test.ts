@@ -5,7 +5,7 @@ import {
   validObject,
   written,
   type KeyKind,
-} from '../../../../../test/record_arbitraries';
+} from '@/test/record_arbitraries';
 import { CurrencyModel } from './currency_model';
 import { currencyModelAdapter } from './currency_model_adapter';
 import { DriverLicense } from './driver_license';
@@ -142,7 +142,7 @@ describe('CurrencyModel', () => {
   });
 
   it('store adapter writes 11 fields numbered 0 to 10 and reads a record with fewer', async () => {
-    const { decodeFields, encodeFields } = await import('../../../../../core/local_box/record_codec');
+    const { decodeFields, encodeFields } = await import('@/core/local_box/record_codec');
     const bytes = currencyModelAdapter.write(new CurrencyModel({ ccy: 'USD', rate: '12.5' }));
     expect([...decodeFields(bytes).keys()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const short = currencyModelAdapter.read(

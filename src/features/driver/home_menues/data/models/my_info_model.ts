@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MyAuto, myAutoSchema } from '../../../home/data/models/my_auto';
+import { MyAuto, myAutoSchema } from '@/features/driver/home/data/models/my_auto';
 import { DriverLicense, driverLicenseSchema } from './driver_license';
 import { TexPassport, texPassportSchema } from './tex_passport';
 

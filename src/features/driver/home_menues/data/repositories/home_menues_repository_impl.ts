@@ -1,8 +1,8 @@
-import type { NetworkInfo } from '../../../../../core/network/network_info';
-import { repositoryCall } from '../../../../../core/network/repository_call';
-import type { Result } from '../../../../../core/network/result';
-import type { MyAuto } from '../../../home/data/models/my_auto';
-import type { PostModel } from '../../../home/data/models/post_model';
+import type { NetworkInfo } from '@/core/network/network_info';
+import { repositoryCall } from '@/core/network/repository_call';
+import type { Result } from '@/core/network/result';
+import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { HomeMenuesRepository } from '../../domain/repositories/home_menues_repository';
 import type { HomeMenuesDataSource } from '../data_sources/home_menues_data_source';
 import type { DriverLicense } from '../models/driver_license';

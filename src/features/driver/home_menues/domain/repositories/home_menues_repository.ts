@@ -1,6 +1,6 @@
-import type { Result } from '../../../../../core/network/result';
-import type { MyAuto } from '../../../home/data/models/my_auto';
-import type { PostModel } from '../../../home/data/models/post_model';
+import type { Result } from '@/core/network/result';
+import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { DriverLicense } from '../../data/models/driver_license';
 import type { MyInfoModel } from '../../data/models/my_info_model';
 import type { TexPassport } from '../../data/models/tex_passport';

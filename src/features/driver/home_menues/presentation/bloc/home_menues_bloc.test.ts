@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import {
   ConnectionFailure,
   Failure,
@@ -7,12 +7,12 @@ import {
   NotFoundFailure,
   ServerFailure,
   UnautorizedFailure,
-} from '../../../../../core/errors/failures';
-import { fail, ok, type Result } from '../../../../../core/network/result';
-import { FAILURE_CASES } from '../../../../../test/failure_cases';
-import { recordStates } from '../../../../../test/state_recorder';
-import { MyAuto } from '../../../home/data/models/my_auto';
-import { PostModel } from '../../../home/data/models/post_model';
+} from '@/core/errors/failures';
+import { fail, ok, type Result } from '@/core/network/result';
+import { FAILURE_CASES } from '@/test/failure_cases';
+import { recordStates } from '@/test/state_recorder';
+import { MyAuto } from '@/features/driver/home/data/models/my_auto';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { DriverLicense } from '../../data/models/driver_license';
 import { MyInfoModel } from '../../data/models/my_info_model';
 import { TexPassport } from '../../data/models/tex_passport';

@@ -1,4 +1,4 @@
-import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
 import type { HomeMenuesRepository } from '../../domain/repositories/home_menues_repository';
 import {
   GetALlDriverPostsEvevnt,

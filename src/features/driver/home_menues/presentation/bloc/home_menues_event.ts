@@ -1,4 +1,4 @@
-import type { MyAuto } from '../../../home/data/models/my_auto';
+import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import type { DriverLicense } from '../../data/models/driver_license';
 import type { TexPassport } from '../../data/models/tex_passport';
 

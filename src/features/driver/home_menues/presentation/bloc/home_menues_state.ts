@@ -1,6 +1,6 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { frozenList, StateRecord } from '../../../../../core/bloc/state_record';
-import type { PostModel } from '../../../home/data/models/post_model';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { frozenList, StateRecord } from '@/core/bloc/state_record';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { MyInfoModel } from '../../data/models/my_info_model';
 
 export interface HomeMenuesFields {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HiveUtil } from '../../../../../core/local_box/hive_util';
-import { registerAdapter } from '../../../../../core/local_box/type_adapter';
+import { HiveUtil } from '@/core/local_box/hive_util';
+import { registerAdapter } from '@/core/local_box/type_adapter';
 import {
   ExchangeRateService,
   RatesConnectionError,

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { HiveUtil } from '../../../../../core/local_box/hive_util';
+import { HiveUtil } from '@/core/local_box/hive_util';
 import {
   type ExchangeRateService,
   RatesConnectionError,

@@ -10,11 +10,11 @@ import {
   uniquePhone,
   type Session,
 } from '../../../../../../server/src/testing';
-import { NotFoundFailure } from '../../../../../core/errors/failures';
-import { FakeLocalFileReader } from '../../../../../test/fake_local_file_reader';
-import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
-import { sandboxClient, sessionOf } from '../../../../../test/sandbox_session';
-import { PostModel } from '../../../../driver/home/data/models/post_model';
+import { NotFoundFailure } from '@/core/errors/failures';
+import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { sandboxClient, sessionOf } from '@/test/sandbox_session';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { OperatorRepositoryImpl } from '../repositories/operator_repository_impl';
 import { OperatorRemoteDataSourceImpl } from './operator_remote_data_source';
 

@@ -3,14 +3,14 @@
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ConnectionFailure, Failure, NotFoundFailure } from '../../../../../core/errors/failures';
-import { createHttpClient } from '../../../../../core/network/http_client';
-import { FakeLocalFileReader } from '../../../../../test/fake_local_file_reader';
-import { FakeNetworkInfo } from '../../../../../test/fake_network_info';
-import { formEntries, type FormEntry } from '../../../../../test/form_entries';
-import { InMemoryAuthLocaleDataSource } from '../../../../../test/in_memory_auth_locale_data_source';
-import { TEST_BASE_URL, installMsw } from '../../../../../test/msw';
-import { PostModel } from '../../../../driver/home/data/models/post_model';
+import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
+import { createHttpClient } from '@/core/network/http_client';
+import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
+import { FakeNetworkInfo } from '@/test/fake_network_info';
+import { formEntries, type FormEntry } from '@/test/form_entries';
+import { InMemoryAuthLocaleDataSource } from '@/test/in_memory_auth_locale_data_source';
+import { TEST_BASE_URL, installMsw } from '@/test/msw';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { OperatorRepositoryImpl } from '../repositories/operator_repository_impl';
 import { OperatorRemoteDataSource, OperatorRemoteDataSourceImpl } from './operator_remote_data_source';
 

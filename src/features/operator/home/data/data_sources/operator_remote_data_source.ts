@@ -1,17 +1,17 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
-import { Commans } from '../../../../../config/constants/commans';
-import { CacheException } from '../../../../../core/errors/exceptions';
+import { Commans } from '@/config/constants/commans';
+import { CacheException } from '@/core/errors/exceptions';
 import {
   type AuthLocaleDataSource,
   requireSession,
-} from '../../../../../core/local_box/auth_locale_data_source';
-import { requestHeaders } from '../../../../../core/network/http_client';
-import { buildMultipartForm } from '../../../../../core/network/multipart_form';
-import { getNextLink, readNextLink } from '../../../../../core/network/next_link';
-import type { LocalFileReader } from '../../../../../core/platform/file_reader';
-import { LocationModel } from '../../../../driver/home/data/models/location_model';
-import { PostModel } from '../../../../driver/home/data/models/post_model';
+} from '@/core/local_box/auth_locale_data_source';
+import { requestHeaders } from '@/core/network/http_client';
+import { buildMultipartForm } from '@/core/network/multipart_form';
+import { getNextLink, readNextLink } from '@/core/network/next_link';
+import type { LocalFileReader } from '@/core/platform/file_reader';
+import { LocationModel } from '@/features/driver/home/data/models/location_model';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostsDriverInfoModel } from '../models/posts_driver_info_model';
 import { RequestModel } from '../models/request_model';
 

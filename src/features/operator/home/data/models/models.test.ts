@@ -5,7 +5,7 @@ import {
   validObject,
   written,
   type KeyKind,
-} from '../../../../../test/record_arbitraries';
+} from '@/test/record_arbitraries';
 import { PostsDriverInfoModel } from './posts_driver_info_model';
 import { RequestModel } from './request_model';
 

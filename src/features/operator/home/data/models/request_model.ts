@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { MyAuto, myAutoSchema } from '../../../../driver/home/data/models/my_auto';
-import { User, userSchema } from '../../../../driver/home/data/models/user';
+import { MyAuto, myAutoSchema } from '@/features/driver/home/data/models/my_auto';
+import { User, userSchema } from '@/features/driver/home/data/models/user';
 
 const schema = z.object({
   id: z.number().int().nullish(),

@@ -1,8 +1,8 @@
-import type { NetworkInfo } from '../../../../../core/network/network_info';
-import { repositoryCall } from '../../../../../core/network/repository_call';
-import type { Result } from '../../../../../core/network/result';
-import type { LocationModel } from '../../../../driver/home/data/models/location_model';
-import type { PostModel } from '../../../../driver/home/data/models/post_model';
+import type { NetworkInfo } from '@/core/network/network_info';
+import { repositoryCall } from '@/core/network/repository_call';
+import type { Result } from '@/core/network/result';
+import type { LocationModel } from '@/features/driver/home/data/models/location_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { OperatorRepository } from '../../domain/repositories/operator_repository';
 import type { OperatorRemoteDataSource } from '../data_sources/operator_remote_data_source';
 import type { PostsDriverInfoModel } from '../models/posts_driver_info_model';

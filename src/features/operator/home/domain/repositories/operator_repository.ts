@@ -1,6 +1,6 @@
-import type { Result } from '../../../../../core/network/result';
-import type { LocationModel } from '../../../../driver/home/data/models/location_model';
-import type { PostModel } from '../../../../driver/home/data/models/post_model';
+import type { Result } from '@/core/network/result';
+import type { LocationModel } from '@/features/driver/home/data/models/location_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
 import type { RequestModel } from '../../data/models/request_model';
 

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
+import { BlocStatus } from '@/config/enums/bloc_status';
 import {
   ConnectionFailure,
   Failure,
   ForbiddenFailure,
   NotFoundFailure,
   UnautorizedFailure,
-} from '../../../../../core/errors/failures';
-import { fail, ok, type Result } from '../../../../../core/network/result';
-import { FakeRealtimeSocket } from '../../../../../test/fake_realtime_socket';
-import { FAILURE_CASES } from '../../../../../test/failure_cases';
-import { deferred, recordStates } from '../../../../../test/state_recorder';
-import { LocationModel } from '../../../../driver/home/data/models/location_model';
-import { PostModel } from '../../../../driver/home/data/models/post_model';
+} from '@/core/errors/failures';
+import { fail, ok, type Result } from '@/core/network/result';
+import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
+import { FAILURE_CASES } from '@/test/failure_cases';
+import { deferred, recordStates } from '@/test/state_recorder';
+import { LocationModel } from '@/features/driver/home/data/models/location_model';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
 import { RequestModel } from '../../data/models/request_model';
 import type { OperatorRepository } from '../../domain/repositories/operator_repository';

@@ -1,7 +1,7 @@
-import { OperationBloc } from '../../../../../core/bloc/operation_bloc';
-import type { Result } from '../../../../../core/network/result';
-import type { RealtimeSocket } from '../../../../../core/realtime/realtime_socket';
-import type { PostModel } from '../../../../driver/home/data/models/post_model';
+import { OperationBloc } from '@/core/bloc/operation_bloc';
+import type { Result } from '@/core/network/result';
+import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { OperatorRepository } from '../../domain/repositories/operator_repository';
 import {
   AcceptRequestEvent,

@@ -1,4 +1,4 @@
-import type { PostModel } from '../../../../driver/home/data/models/post_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 
 export abstract class OperatorHomeEvent {}
 

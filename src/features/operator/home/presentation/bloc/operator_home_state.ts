@@ -1,7 +1,7 @@
-import { BlocStatus } from '../../../../../config/enums/bloc_status';
-import { frozenList, StateRecord } from '../../../../../core/bloc/state_record';
-import type { LocationModel } from '../../../../driver/home/data/models/location_model';
-import type { PostModel } from '../../../../driver/home/data/models/post_model';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { frozenList, StateRecord } from '@/core/bloc/state_record';
+import type { LocationModel } from '@/features/driver/home/data/models/location_model';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
 import type { RequestModel } from '../../data/models/request_model';
 
