@@ -4,7 +4,10 @@ import type { FirebaseSettings } from '@/config/env';
 import { DataBaseService, firestoreSafe } from './database_service';
 import { HttpCallModel, HttpResponseModel } from '@/core/interceptor/http_call_model';
 import { buildHttpCallModel } from '@/core/interceptor/custom_interceptor';
-import { AuthLocaleDataSourceImpl, type AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import {
+  AuthLocaleDataSourceImpl,
+  type AuthLocaleDataSource,
+} from '@/core/local_box/auth_locale_data_source';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 
 const firestore = vi.hoisted(() => ({

@@ -1,10 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '@/config/constants/commans';
-import {
-  type AuthLocaleDataSource,
-  requireSession,
-} from '@/core/local_box/auth_locale_data_source';
+import { type AuthLocaleDataSource, requireSession } from '@/core/local_box/auth_locale_data_source';
 import { requestHeaders } from '@/core/network/http_client';
 import { buildMultipartForm } from '@/core/network/multipart_form';
 import type { LocalFileReader } from '@/core/platform/file_reader';

@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import {
-  ConnectionFailure,
-  Failure,
-  NotFoundFailure,
-  ServerFailure,
-} from '@/core/errors/failures';
+import { ConnectionFailure, Failure, NotFoundFailure, ServerFailure } from '@/core/errors/failures';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { createHttpClient } from '@/core/network/http_client';
 import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';

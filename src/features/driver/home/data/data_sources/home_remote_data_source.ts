@@ -1,10 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '@/config/constants/commans';
-import {
-  type AuthLocaleDataSource,
-  requireSession,
-} from '@/core/local_box/auth_locale_data_source';
+import { type AuthLocaleDataSource, requireSession } from '@/core/local_box/auth_locale_data_source';
 import { requestHeaders } from '@/core/network/http_client';
 import { getNextLink } from '@/core/network/next_link';
 import { BannerModel } from '../models/banner_model';

@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  objectWithWrongKey,
-  validObject,
-  written,
-  type KeyKind,
-} from '@/test/record_arbitraries';
+import { objectWithWrongKey, validObject, written, type KeyKind } from '@/test/record_arbitraries';
 import { CurrencyModel } from './currency_model';
 import { currencyModelAdapter } from './currency_model_adapter';
 import { DriverLicense } from './driver_license';

@@ -1,11 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  objectWithWrongKey,
-  validObject,
-  written,
-  type KeyKind,
-} from '@/test/record_arbitraries';
+import { objectWithWrongKey, validObject, written, type KeyKind } from '@/test/record_arbitraries';
 import { PostsDriverInfoModel } from './posts_driver_info_model';
 import { RequestModel } from './request_model';
 
