@@ -14,7 +14,8 @@ import { MessageState, type MessageStateFields } from './message_state';
 export class MessageBloc extends OperationBloc<MessageEvent, MessageStateFields, MessageState> {
   constructor(
     private readonly repository: HomeRepository,
-    private readonly socket: RealtimeSocket,
+    // Read-only: the comment thread listens on it for the event named by its announcement.
+    readonly socket: RealtimeSocket,
   ) {
     super(new MessageState());
 

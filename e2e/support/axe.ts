@@ -1,0 +1,25 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+async function serious(page: Page, contrastRule: boolean) {
+  const builder = new AxeBuilder({ page });
+  if (!contrastRule) builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * The accessibility scan of the current screen: the default look without the contrast rule (its colours
+ * are the design's), then with more contrast asked for and every rule on. No serious or critical finding.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await serious(page, false), 'default look').toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    expect(await serious(page, true), 'more contrast').toEqual([]);
+  } finally {
+    await page.emulateMedia({ contrast: 'no-preference' });
+  }
+}
