@@ -1,13 +1,15 @@
-// The colours the screens share.
+// The colours the screens share. Those whose contrast is low in the default look are CSS variables with
+// the design's colour as fallback; global.css swaps them for stronger variants under
+// `prefers-contrast: more`. Use them as given (never parse them); CSS modules use the same variables.
 export class AppColors {
-  static readonly mainColor = '#00B17F';
+  static readonly mainColor = 'var(--kv-main, #00B17F)';
   /** Disabled main button: the main green at 50 %. */
   static readonly mainColorHalf = 'rgba(0, 177, 127, 0.5)';
   static readonly blue = '#3461FD';
   static readonly red = '#D80027';
   static readonly darkBlue = '#133BB7';
-  static readonly greyText = '#A7A9B7';
-  static readonly hintGrey = '#B9B9B9';
+  static readonly greyText = 'var(--kv-grey-text, #A7A9B7)';
+  static readonly hintGrey = 'var(--kv-hint-grey, #B9B9B9)';
   static readonly fieldBorder = '#F3F3F3';
   static readonly lightFrame = '#F6F6F6';
   static readonly pillBackground = '#F8F9FB';

@@ -12,14 +12,15 @@ afterEach(cleanup);
 describe('CustomButton', () => {
   it.each([
     ['disabled', { enabled: false, loading: false }, 'rgba(0, 177, 127, 0.5)'],
-    ['loading', { enabled: true, loading: true }, '#00B17F'],
+    // The main green is a variable (stronger under prefers-contrast: more) with the design's colour as fallback.
+    ['loading', { enabled: true, loading: true }, 'var(--kv-main, #00B17F)'],
   ])('ignores taps while %s', (_label, props, background) => {
     const tap = vi.fn();
     render(<CustomButton text="Agree" onPressed={tap} {...props} />);
     const button = screen.getByRole('button');
     fireEvent.click(button);
     expect(tap).not.toHaveBeenCalled();
-    expect(button.style.background).toBe(background.startsWith('#') ? 'rgb(0, 177, 127)' : background);
+    expect(button.style.background).toBe(background);
     if (props.loading) {
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       expect(screen.queryByText('Agree')).not.toBeInTheDocument();
