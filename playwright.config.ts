@@ -1,14 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { e2e } from './e2e/support/ports';
 
 // End-to-end runs use their own ports and database so a running `npm start` is left alone.
-const restPort = 18080;
-const socketPort = 13000;
-const appPort = 4173;
+const { restPort, socketPort, appPort, db, outDir, results } = e2e;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: results,
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
@@ -32,13 +32,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/tsx server/src/main.ts --reset --db server/var/e2e.sqlite --port ${restPort} --socket-port ${socketPort}`,
+      command: `node_modules/.bin/tsx server/src/main.ts --reset --db ${db} --port ${restPort} --socket-port ${socketPort}`,
       url: `http://127.0.0.1:${restPort}/store/listing`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite build --outDir dist-e2e && node_modules/.bin/vite preview --outDir dist-e2e --port ${appPort}`,
+      command: `node_modules/.bin/vite build --outDir ${outDir} && node_modules/.bin/vite preview --outDir ${outDir} --port ${appPort}`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -1,3 +1,5 @@
+import { e2e } from './ports';
+
 // The end-to-end sandbox (started by playwright.config.ts) and the API helpers the tests make users with.
 export {
   announcementFields,
@@ -11,8 +13,8 @@ export {
   type Session,
 } from '../../server/src/testing';
 
-export const restUrl = 'http://127.0.0.1:18080/';
-export const socketUrl = 'http://127.0.0.1:13000';
+export const restUrl = `http://127.0.0.1:${e2e.restPort}/`;
+export const socketUrl = `http://127.0.0.1:${e2e.socketPort}`;
 
 /** The digits typed after the country's dial code (+998 for the default country). */
 export function nationalDigits(phone: string): string {
