@@ -4,7 +4,13 @@ import { PageController } from '@/config/widgets/page_controller';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { RegistrationModel } from '@/features/auth/data/models/registration_model';
 import { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
+import { MyDocStatus } from '@/config/enums/my_doc_status';
+import { LocationModel } from '@/features/driver/home/data/models/location_model';
+import { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
+import { CurrencyModel } from '@/features/driver/home_menues/data/models/currency_model';
+import { MyInfoModel } from '@/features/driver/home_menues/data/models/my_info_model';
+import { UserModel } from '@/features/profile/data/models/user_model';
 import { SplashPage } from '@/features/main/presentation/pages/splash_page';
 import {
   instanceOf,
@@ -56,7 +62,59 @@ const ProfilePage = lazyPage<import('@/features/profile/presentation/pages/profi
   () => import('@/features/profile/presentation/pages/profile_page'),
   'ProfilePage',
 );
-const StandInPage = lazyPage(() => import('./stand_in_page'), 'StandInPage');
+
+const MyOrdersPage = lazyPage(
+  () => import('@/features/driver/home_menues/presentation/pages/my_orders_page'),
+  'MyOrdersPage',
+);
+const MyInfoPage = lazyPage(
+  () => import('@/features/driver/home_menues/presentation/pages/my_info_page'),
+  'MyInfoPage',
+);
+const EditMyAutoPage = lazyPage<
+  import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page').EditMyAutoPageProps
+>(() => import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page'), 'EditMyAutoPage');
+const EditDocumentsPage = lazyPage<
+  import('@/features/driver/home_menues/presentation/pages/edit_documents_page').EditDocumentsPageProps
+>(() => import('@/features/driver/home_menues/presentation/pages/edit_documents_page'), 'EditDocumentsPage');
+const OperatorPostDetailPage = lazyPage<
+  import('@/features/operator/home/presentation/pages/operator_post_detail_page').OperatorPostDetailPageProps
+>(
+  () => import('@/features/operator/home/presentation/pages/operator_post_detail_page'),
+  'OperatorPostDetailPage',
+);
+const DriverRequestsPage = lazyPage(
+  () => import('@/features/operator/home/presentation/pages/driver_requests_page'),
+  'DriverRequestsPage',
+);
+const EditMyProfilePage = lazyPage<
+  import('@/features/profile/presentation/pages/edit_my_profile_page').EditMyProfilePageProps
+>(() => import('@/features/profile/presentation/pages/edit_my_profile_page'), 'EditMyProfilePage');
+const SelectLocationPage = lazyPage(
+  () => import('@/features/operator/home/presentation/pages/select_location_page'),
+  'SelectLocationPage',
+);
+const MapTransportsPage = lazyPage<
+  import('@/features/operator/home/presentation/pages/map_transports_page').MapTransportsPageProps
+>(() => import('@/features/operator/home/presentation/pages/map_transports_page'), 'MapTransportsPage');
+const PostsDriverInfoPage = lazyPage<
+  import('@/features/operator/home/presentation/pages/posts_driver_info_page').PostsDriverInfoPageProps
+>(() => import('@/features/operator/home/presentation/pages/posts_driver_info_page'), 'PostsDriverInfoPage');
+const CurrencyPage = lazyPage<
+  import('@/features/driver/home_menues/presentation/currency/currency_page').CurrencyPageProps
+>(() => import('@/features/driver/home_menues/presentation/currency/currency_page'), 'CurrencyPage');
+const ComparePage = lazyPage(
+  () => import('@/features/driver/home_menues/presentation/currency/compare_page'),
+  'ComparePage',
+);
+const SavedMessagesPage = lazyPage(
+  () => import('@/features/profile/presentation/pages/saved_messages_page'),
+  'SavedMessagesPage',
+);
+const HelpMessagesPage = lazyPage(
+  () => import('@/features/profile/presentation/pages/help_messages_page'),
+  'HelpMessagesPage',
+);
 
 export interface RouteRow {
   readonly name: string;
@@ -64,26 +122,14 @@ export interface RouteRow {
   readonly build: (args: ArgsMap | undefined) => ReactNode;
 }
 
+const isDocStatus = (v: unknown): v is MyDocStatus => (Object.values(MyDocStatus) as unknown[]).includes(v);
+const isListOf =
+  <T,>(is: (v: unknown) => v is T) =>
+  (v: unknown): v is T[] =>
+    Array.isArray(v) && v.every(is);
+
 const post = (a: ArgsMap | undefined, route: string) =>
   required(requireMap(a, route), 'postModel', instanceOf(PostModel));
-
-// Pages that later versions add; until then the stand-in says so and offers the way back.
-const notYet = [
-  '/myOrdersPage',
-  '/myInfoPage',
-  '/editMyAutoPage',
-  '/editDocumentsPage',
-  '/operatorPostDetailPage',
-  '/driverRequestspage',
-  '/editMyProfilePage',
-  '/selectLocationPage',
-  '/mapDriversPage',
-  '/postsDriverInfoPage',
-  '/currencyPage',
-  '/comparePage',
-  '/savedMessagesPage',
-  '/helpMessagesPage',
-];
 
 /** Route names, matched exactly in this order. */
 export const routeRows: RouteRow[] = [
@@ -124,6 +170,23 @@ export const routeRows: RouteRow[] = [
   },
   { name: '/driverMainPage', build: () => <DriverMainPage /> },
   { name: '/postDetailPage', build: (a) => <PostDeatilPage postModel={post(a, '/postDetailPage')} /> },
+  { name: '/myOrdersPage', build: () => <MyOrdersPage /> },
+  { name: '/myInfoPage', build: () => <MyInfoPage /> },
+  {
+    name: '/editMyAutoPage',
+    build: (a) => (
+      <EditMyAutoPage model={optional(requireMap(a, '/editMyAutoPage'), 'model', instanceOf(MyAuto))} />
+    ),
+  },
+  {
+    name: '/editDocumentsPage',
+    build: (a) => (
+      <EditDocumentsPage
+        myDocStatus={optional(a, 'myDocStatus', isDocStatus)}
+        myInfoModel={optional(a, 'myInfoModel', instanceOf(MyInfoModel))}
+      />
+    ),
+  },
   {
     name: '/profilePage',
     build: (a) => (
@@ -131,7 +194,48 @@ export const routeRows: RouteRow[] = [
     ),
   },
   { name: '/activeOrderPage', build: (a) => <ActiveOrderPage postModel={post(a, '/activeOrderPage')} /> },
-  ...notYet.map((name) => ({ name, build: () => <StandInPage /> })),
+  {
+    name: '/operatorPostDetailPage',
+    build: (a) => <OperatorPostDetailPage postModel={post(a, '/operatorPostDetailPage')} />,
+  },
+  { name: '/driverRequestspage', build: () => <DriverRequestsPage /> },
+  {
+    name: '/editMyProfilePage',
+    build: (a) => (
+      <EditMyProfilePage
+        model={required(requireMap(a, '/editMyProfilePage'), 'model', instanceOf(UserModel))}
+      />
+    ),
+  },
+  { name: '/selectLocationPage', build: () => <SelectLocationPage /> },
+  {
+    name: '/mapDriversPage',
+    build: (a) => (
+      <MapTransportsPage
+        locationModel={required(requireMap(a, '/mapDriversPage'), 'locationModel', instanceOf(LocationModel))}
+      />
+    ),
+  },
+  {
+    name: '/postsDriverInfoPage',
+    build: (a) => <PostsDriverInfoPage postModel={post(a, '/postsDriverInfoPage')} />,
+  },
+  {
+    name: '/currencyPage',
+    build: (a) => {
+      const m = requireMap(a, '/currencyPage');
+      return (
+        <CurrencyPage
+          bottomCur={required(m, 'bottom_cur', isString)}
+          listCurreny={required(m, 'list_curreny', isListOf(instanceOf(CurrencyModel)))}
+          topCur={required(m, 'top_cur', isString)}
+        />
+      );
+    },
+  },
+  { name: '/comparePage', build: () => <ComparePage /> },
+  { name: '/savedMessagesPage', build: () => <SavedMessagesPage /> },
+  { name: '/helpMessagesPage', build: () => <HelpMessagesPage /> },
 ];
 
 // FALLBACK: any other name, and arguments that are not a map, open this row. Until OperatorMainPage
