@@ -33,6 +33,36 @@ describe('getNextLink', () => {
   });
 });
 
+describe('getNextLink behind a TLS-terminating proxy', () => {
+  const server = installMsw();
+  const HTTPS_BASE = 'https://backend.test/';
+
+  it('fetches an "http://" link of the same host over https, with the token', async () => {
+    const seen: { url: string; auth: string | null }[] = [];
+    server.use(
+      http.get(`${HTTPS_BASE}api/announcem`, ({ request }) => {
+        seen.push({ url: request.url, auth: request.headers.get('authorization') });
+        return HttpResponse.json({ ok: 1 });
+      }),
+    );
+    const client = createHttpClient(HTTPS_BASE);
+    const res = await getNextLink(client, 'http://backend.test/api/announcem?page=2', requestHeaders('t'));
+    expect(res.data).toEqual({ ok: 1 });
+    expect(seen).toEqual([{ url: `${HTTPS_BASE}api/announcem?page=2`, auth: 'Bearer t' }]);
+  });
+
+  it.each([
+    ['another host', 'http://evil.test/api/announcem?page=2'],
+    ['another host over https', 'https://evil.test/api/announcem?page=2'],
+    ['the same host on another port', 'http://backend.test:8080/api/announcem?page=2'],
+    ['the same host on the https port spelled out over http', 'http://backend.test:443/api/announcem'],
+  ])('still refuses %s without sending anything', async (_name, link) => {
+    await expect(getNextLink(createHttpClient(HTTPS_BASE), link, requestHeaders('t'))).rejects.toThrow(
+      /Next link points outside the backend/,
+    );
+  });
+});
+
 describe('readNextLink', () => {
   it.each([
     [{ links: { next: 'http://b/x?page=2' } }, 'http://b/x?page=2'],

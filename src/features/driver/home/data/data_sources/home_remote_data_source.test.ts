@@ -260,6 +260,23 @@ describe('the remembered next link', () => {
     expect(path(seen[1]!)).toBe('/api/announcem?page=2');
   });
 
+  it('a page with one malformed announcement is fetched again by the retry, not skipped', async () => {
+    let attempts = 0;
+    const seen = backend((u) => {
+      if (u.searchParams.get('page') !== '2') return page([1], `${ORIGIN}/api/announcem?page=2`);
+      attempts++;
+      // The frame is fine; one announcement inside it is not.
+      const items = attempts === 1 ? [{ id: 2 }, { id: 'three' }] : [{ id: 2 }, { id: 3 }];
+      return { data: items, links: { next: `${ORIGIN}/api/announcem?page=3` } };
+    });
+    const { repo } = setup();
+    await repo.getAllPosts();
+    const failed = await repo.getMorePosts();
+    expect(!failed.ok && failed.failure.constructor).toBe(Failure);
+    expect(ids(await repo.getMorePosts())).toEqual([2, 3]);
+    expect(seen.map(path)).toEqual(['/api/announcem', '/api/announcem?page=2', '/api/announcem?page=2']);
+  });
+
   it.each([
     ['a failed request', () => new HttpResponse(null, { status: 500 })],
     ['a page without links', () => ({ data: [{ id: 9 }] })],

@@ -143,10 +143,14 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
     return requestHeaders((await requireSession(this.authLocale)).token);
   }
 
-  /** The whole envelope is checked before the link is replaced, so a bad page leaves the old link. */
+  /**
+   * The envelope and every record are read before the link is replaced: a page that fails anywhere
+   * leaves the old link, so a retry fetches that same page again instead of skipping it.
+   */
   private readPage(body: unknown): PostModel[] {
     const page = pagedSchema.parse(body);
+    const posts = page.data.map((p) => PostModel.fromJson(p));
     this.nextLink = page.links.next ?? undefined;
-    return page.data.map((p) => PostModel.fromJson(p));
+    return posts;
   }
 }

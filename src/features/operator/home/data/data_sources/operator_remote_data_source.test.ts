@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { CacheException } from '@/core/errors/exceptions';
 import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { createHttpClient } from '@/core/network/http_client';
 import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
@@ -148,6 +149,74 @@ describe('OperatorRemoteDataSourceImpl announcements', () => {
     );
     await ds.getOperatorPosts();
     await expect(ds.loadMoreOperatorPosts()).rejects.toThrow(/outside the backend/);
+  });
+});
+
+describe('OperatorRemoteDataSourceImpl paging mends', () => {
+  const list = `${B}api/customer_announcements/1`;
+
+  it('a page with one malformed announcement is fetched again by the retry, not skipped', async () => {
+    const urls: string[] = [];
+    let attempts = 0;
+    server.use(
+      http.get(list, ({ request }) => {
+        urls.push(request.url);
+        if (new URL(request.url).searchParams.get('page') !== '2')
+          return HttpResponse.json(page([1], `${list}?page=2`));
+        attempts++;
+        const items = attempts === 1 ? [{ id: 2 }, { id: 'three' }] : [{ id: 2 }, { id: 3 }];
+        return HttpResponse.json({ data: items, links: { next: `${list}?page=3` } });
+      }),
+    );
+    const { ds } = setup();
+    await ds.getOperatorPosts();
+    await expect(ds.loadMoreOperatorPosts()).rejects.toThrow();
+    expect((await ds.loadMoreOperatorPosts()).map((p) => p.id)).toEqual([2, 3]);
+    expect(urls).toEqual([list, `${list}?page=2`, `${list}?page=2`]);
+  });
+
+  it('the end of the list says there is no next page, still as a CacheException', async () => {
+    server.use(http.get(list, () => HttpResponse.json(page([1], null))));
+    const { ds } = setup();
+    const repo = new OperatorRepositoryImpl(ds, new FakeNetworkInfo());
+    await ds.getOperatorPosts();
+    const r = await repo.loadMoreOperatorPosts();
+    expect(!r.ok && r.failure).toEqual(new Failure('CacheException: no next page'));
+    await expect(ds.loadMoreOperatorPosts()).rejects.toBeInstanceOf(CacheException);
+    // Without a session the text stays the session's.
+    const r2 = await new OperatorRepositoryImpl(
+      setup(null).ds,
+      new FakeNetworkInfo(),
+    ).loadMoreOperatorPosts();
+    expect(!r2.ok && r2.failure).toEqual(new Failure('CacheException: no stored session'));
+  });
+
+  it('behind a TLS-terminating proxy, an "http://" next link of the same host goes out over https', async () => {
+    const HTTPS = 'https://backend.test/';
+    const seen: { url: string; auth: string | null }[] = [];
+    server.use(
+      http.get(`${HTTPS}api/customer_announcements/1`, ({ request }) => {
+        seen.push({ url: request.url, auth: request.headers.get('authorization') });
+        const second = new URL(request.url).searchParams.get('page') === '2';
+        // The backend sees plain http behind the proxy and writes its links so.
+        return HttpResponse.json(
+          second
+            ? page([2], 'http://evil.test/api/customer_announcements/1?page=3')
+            : page([1], 'http://backend.test/api/customer_announcements/1?page=2'),
+        );
+      }),
+    );
+    const ds = new OperatorRemoteDataSourceImpl(
+      createHttpClient(HTTPS),
+      new InMemoryAuthLocaleDataSource({ id: 5, token: 'op' }),
+      new FakeLocalFileReader(),
+    );
+    await ds.getOperatorPosts();
+    expect((await ds.loadMoreOperatorPosts()).map((p) => p.id)).toEqual([2]);
+    expect(seen.at(-1)).toEqual({ url: `${HTTPS}api/customer_announcements/1?page=2`, auth: 'Bearer op' });
+    // A foreign host stays refused, unsent (an unhandled request would fail the test).
+    await expect(ds.loadMoreOperatorPosts()).rejects.toThrow(/outside the backend/);
+    expect(seen).toHaveLength(2);
   });
 });
 

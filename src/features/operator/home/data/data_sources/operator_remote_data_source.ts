@@ -28,6 +28,13 @@ export abstract class OperatorRemoteDataSource {
 
 const dataList = z.object({ data: z.array(z.unknown()) });
 
+/** The end of the list is reported as a CacheException, as callers expect, but saying what is missing. */
+function noNextPage(): CacheException {
+  const error = new CacheException();
+  error.message = 'CacheException: no next page';
+  return error;
+}
+
 export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   /** "links"."next" of the last full list or load-more; a search leaves it alone. */
   private nextLink: string | null = null;
@@ -52,6 +59,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
     return 'Success';
   }
 
+  /** Every record is read before the link is replaced, so a page that fails is fetched again, not skipped. */
   private readPage(body: unknown): PostModel[] {
     const next = readNextLink(body);
     const items = dataList.parse(body).data.map((item) => PostModel.fromJson(item));
@@ -70,7 +78,7 @@ export class OperatorRemoteDataSourceImpl extends OperatorRemoteDataSource {
   async loadMoreOperatorPosts(): Promise<PostModel[]> {
     const session = await requireSession(this.authLocale);
     const link = this.nextLink;
-    if (!link) throw new CacheException();
+    if (!link) throw noNextPage();
     const res = await getNextLink(this.client, link, requestHeaders(session.token));
     return this.readPage(res.data);
   }
