@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTestTranslations } from '@/test/i18n_tables';
 import { HelperFunctions } from './helper_functions';
 
 afterEach(cleanup);
+beforeAll(() => initTestTranslations('en'));
 
 describe('HelperFunctions', () => {
   it.each([
@@ -14,9 +16,9 @@ describe('HelperFunctions', () => {
     expect(HelperFunctions.formatTime(pattern, '2024-03-09 13:05:44')).toBe(shown);
   });
 
-  it('writes the stored pattern and fails on text in another pattern', () => {
+  it('writes the stored pattern; a text in another pattern shows "unknown" instead of throwing', () => {
     expect(HelperFunctions.formatTimeFromDate(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05');
-    expect(() => HelperFunctions.formatTime('HH:mm', '09.03.2024')).toThrow(RangeError);
+    expect(HelperFunctions.formatTime('HH:mm', '09.03.2024')).toBe('Unknown');
   });
 
   it('networkImage: a placeholder until loaded, the fallback without an address', () => {

@@ -1,25 +1,59 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, isValid, parse, type Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { ru } from 'date-fns/locale/ru';
+import { uz } from 'date-fns/locale/uz';
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '@/config/constants/constants';
 import { EmptyShimmerWidget } from '@/config/widgets/shimmer_widget';
+import { currentLocale, tr, type AppLocale } from '@/core/i18n/i18n';
 
 const storedPattern = 'yyyy-MM-dd HH:mm:ss';
+
+// Weekday and month names ("E dd.MM.yyyy", "h:mm a") follow the app's language.
+const dateLocales: Record<AppLocale, Locale> = { en: enUS, uz, ru };
 
 // Pictures already fetched in this run: shown at once, without the loading placeholder.
 const loaded = new Set<string>();
 
+/** Only these addresses are fetched as pictures; anything else (javascript:, data:, file:, …) is refused. */
+export function isLoadablePicture(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    return ['http:', 'https:', 'blob:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
 export interface NetworkImageOptions {
-  /** Asset shown (cropped to cover) when there is no address. */
+  /** Asset shown (cropped to cover) when there is no usable address or the picture fails to load. */
   defImage?: string;
-  /** Shown instead of `defImage` when there is no address. */
+  /** Shown instead of `defImage` in the same cases. */
   defWidget?: ReactNode;
   alt?: string;
   className?: string;
   fit?: 'cover' | 'contain' | 'fill';
 }
 
-function NetworkImage({ url, alt = '', className, fit = 'cover' }: { url: string } & NetworkImageOptions) {
+function Fallback({ defImage, defWidget, alt = '', className }: NetworkImageOptions) {
+  if (defWidget !== undefined) return <>{defWidget}</>;
+  if (!defImage) return null;
+  return (
+    <img
+      src={assetUrl(defImage)}
+      alt={alt}
+      className={className}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+function NetworkImage({ url, ...options }: { url: string } & NetworkImageOptions) {
+  const { alt = '', className, fit = 'cover' } = options;
   const [ready, setReady] = useState(() => loaded.has(url));
+  const [broken, setBroken] = useState(false);
+  // A picture that cannot be fetched shows the fallback rather than a placeholder pulsing for ever.
+  if (broken) return <Fallback {...options} />;
   return (
     <div
       className={className}
@@ -40,9 +74,16 @@ function NetworkImage({ url, alt = '', className, fit = 'cover' }: { url: string
           loaded.add(url);
           setReady(true);
         }}
+        onError={() => setBroken(true)}
       />
     </div>
   );
+}
+
+/** Reads a stored time ("yyyy-MM-dd HH:mm:ss"); undefined when the text is not one. */
+export function parseStoredTime(text: string): Date | undefined {
+  const date = parse(text, storedPattern, new Date());
+  return isValid(date) ? date : undefined;
 }
 
 /** Shared helpers of the screens. */
@@ -52,32 +93,31 @@ export class HelperFunctions {
     return format(time, storedPattern);
   }
 
-  /** Reads `text` as "yyyy-MM-dd HH:mm:ss" (now when absent) and writes it in `pattern`; throws on a mismatch. */
+  /**
+   * Reads `text` as "yyyy-MM-dd HH:mm:ss" (now when absent) and writes it in `pattern`. A text in any
+   * other form shows the translation of "unknown": one bad announcement must not break a list or a page.
+   */
   static formatTime(pattern: string, text?: string | null): string {
-    const date = text == null ? new Date() : parse(text, storedPattern, new Date());
-    if (!isValid(date)) throw new RangeError(`"${text}" is not a time in the pattern ${storedPattern}`);
-    return format(date, pattern);
+    return HelperFunctions.formatTimeOrNull(pattern, text) ?? tr('unknown');
   }
 
-  /** A cached network picture; a shimmer while it loads; the fallback when there is no address. */
+  /** As `formatTime`, but null for a text that does not read as a stored time. */
+  static formatTimeOrNull(pattern: string, text?: string | null): string | null {
+    const date = text == null ? new Date() : parseStoredTime(text);
+    return date ? format(date, pattern, { locale: dateLocales[currentLocale()] }) : null;
+  }
+
+  /**
+   * A cached network picture; a shimmer while it loads; the fallback when there is no address, the address
+   * is not http(s) or blob, or the picture cannot be fetched.
+   */
   static networkImage(address: string | null | undefined, options: NetworkImageOptions = {}): ReactNode {
-    if (!address) {
-      if (options.defWidget !== undefined) return options.defWidget;
-      if (!options.defImage) return null;
-      return (
-        <img
-          src={assetUrl(options.defImage)}
-          alt={options.alt ?? ''}
-          className={options.className}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      );
-    }
-    return <NetworkImage url={address} {...options} />;
+    if (!isLoadablePicture(address)) return <Fallback {...options} />;
+    return <NetworkImage key={address} url={address} {...options} />;
   }
 
-  /** The picture's URL: the network address when given, the asset otherwise. */
+  /** The picture's URL: the network address when usable, the asset otherwise. */
   static networkImageProvider(asset: string, address?: string | null): string {
-    return address ? address : assetUrl(asset);
+    return isLoadablePicture(address) ? address : assetUrl(asset);
   }
 }
