@@ -1,11 +1,16 @@
 import { http, HttpResponse, delay } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionFailure } from '@/core/errors/failures';
+import { createHttpClient } from '@/core/network/http_client';
+import { NetworkInfoImpl } from '@/core/network/network_info';
+import { repositoryCall } from '@/core/network/repository_call';
 import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { WebConnectivityChecker } from './connectivity';
 
-describe('WebConnectivityChecker', () => {
-  const server = installMsw();
+const server = installMsw();
+afterEach(() => vi.useRealTimers());
 
+describe('WebConnectivityChecker', () => {
   it('says offline at once when the browser is offline, without probing', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>();
     const checker = new WebConnectivityChecker({ probeUrl: TEST_BASE_URL, fetch, isOnline: () => false });
@@ -36,16 +41,71 @@ describe('WebConnectivityChecker', () => {
     expect(probes).toBe(2);
   });
 
-  it('says unreachable when the probe fails or hangs past its timeout, and does not cache that', async () => {
-    let hang = true;
-    server.use(
-      http.head('http://backend.test/', async () => (hang ? delay('infinite') : HttpResponse.error())),
-    );
-    const checker = WebConnectivityChecker.forBackend(TEST_BASE_URL, { probeTimeoutMs: 20 });
-    expect(await checker.hasInternetAccess()).toBe(false);
-    hang = false;
+  it('says unreachable when the probe meets a network error, and does not cache that', async () => {
+    server.use(http.head('http://backend.test/', () => HttpResponse.error()));
+    const checker = WebConnectivityChecker.forBackend(TEST_BASE_URL);
     expect(await checker.hasInternetAccess()).toBe(false);
     server.use(http.head('http://backend.test/', () => new HttpResponse(null, { status: 200 })));
     expect(await checker.hasInternetAccess()).toBe(true);
+  });
+
+  it('lets a check go ahead after 3 s of an unanswered probe, and does not make the next one wait again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer!: () => void;
+    const fetch = vi.fn<typeof globalThis.fetch>(
+      () => new Promise((resolve) => (answer = () => resolve(new Response(null)))),
+    );
+    const checker = new WebConnectivityChecker({ probeUrl: TEST_BASE_URL, fetch, isOnline: () => true });
+    let first: boolean | undefined;
+    void checker.hasInternetAccess().then((v) => (first = v));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(first).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first).toBe(true);
+    // The same slow probe is still under way: no second wait, no second probe.
+    expect(await checker.hasInternetAccess()).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await checker.hasInternetAccess()).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1); // its late answer is cached
+  });
+});
+
+describe('a repository operation behind the connectivity check', () => {
+  it('succeeds against a backend whose probe answer takes 5 s', async () => {
+    let answered = false;
+    server.use(
+      http.head('http://backend.test/', async () => {
+        await delay(5000);
+        return new HttpResponse(null, { status: 200 });
+      }),
+      http.get(`${TEST_BASE_URL}api/advertisings`, () => {
+        answered = true;
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = createHttpClient(TEST_BASE_URL);
+    const network = new NetworkInfoImpl(WebConnectivityChecker.forBackend(TEST_BASE_URL));
+    let result: unknown;
+    void repositoryCall(network, async () => (await client.get('api/advertisings')).data).then(
+      (r) => (result = r),
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.waitFor(() => expect(result).toEqual({ ok: true, value: { data: [] } }));
+    expect(answered).toBe(true);
+  });
+
+  it('fails fast with a ConnectionFailure when the browser is offline', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const call = vi.fn(() => Promise.resolve('sent'));
+    const network = new NetworkInfoImpl(
+      WebConnectivityChecker.forBackend(TEST_BASE_URL, { fetch, isOnline: () => false }),
+    );
+    const started = Date.now();
+    expect(await repositoryCall(network, call)).toEqual({ ok: false, failure: new ConnectionFailure() });
+    expect(Date.now() - started).toBeLessThan(100);
+    expect([fetch.mock.calls.length, call.mock.calls.length]).toEqual([0, 0]);
   });
 });
