@@ -162,10 +162,18 @@ describe('telemetry of failed calls', () => {
       form.append('serial', 'AA1234567');
       form.append('Password', 'pw-in-form');
       form.append('images[]', new File([new Uint8Array(1234)], 'front.jpg', { type: 'image/jpeg' }));
-      await failureOf(clientWith().post('api/passport', form));
+      await failureOf(clientWith().post('api/passport', form, { headers: requestHeaders('t') }));
 
       const doc = await arrived;
+      // What the wire carries, not axios's placeholder for a body it leaves to the browser.
+      expect(JSON.stringify(doc)).not.toContain('x-www-form-urlencoded');
+      expect(doc.request.headers).toEqual({
+        Accept: 'application/json',
+        Authorization: '***',
+        'Content-Type': 'multipart/form-data',
+      });
       expect(doc.request).toMatchObject({
+        content_type: 'multipart/form-data',
         body: 'Form data',
         size: 0,
         form_data_fields: ['{serial:  AA1234567}', '{Password:  ***}'],

@@ -100,6 +100,29 @@ function fillBody(request: HttpRequestModel, data: unknown): void {
   }
 }
 
+const MULTIPART = 'multipart/form-data';
+
+/**
+ * The request headers with the content type that went on the wire. For a form body axios keeps its
+ * "application/x-www-form-urlencoded" placeholder in the options while the browser sends
+ * "multipart/form-data; boundary=…" (the boundary is the browser's, unknown here), so the placeholder
+ * is replaced by the media type.
+ */
+function withSentContentType(headers: Record<string, unknown>, data: unknown): Record<string, unknown> {
+  if (typeof FormData === 'undefined' || !(data instanceof FormData)) return headers;
+  const out: Record<string, unknown> = {};
+  let found = false;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'content-type') out[name] = value;
+    else {
+      found = true;
+      out[name] = String(value).toLowerCase().startsWith(MULTIPART) ? value : MULTIPART;
+    }
+  }
+  if (!found) out['Content-Type'] = MULTIPART;
+  return out;
+}
+
 function responseHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(plainHeaders(headers))) {
@@ -148,7 +171,7 @@ export function buildHttpCallModel(error: AxiosError, now: Date = new Date()): H
   }
 
   fillBody(request, config.data);
-  const headers = plainHeaders(config.headers);
+  const headers = withSentContentType(plainHeaders(config.headers), config.data);
   request.headers = maskHeaders(headers);
   const contentType = AxiosHeaders.from(headers as Record<string, string>).get('content-type');
   request.contentType = contentType === undefined || contentType === null ? 'null' : String(contentType);
