@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import styles from './text_ticker.module.css';
+
+/** Counted as a reader sees them: "é" or an emoji is one, whatever its UTF-16 length. */
+export function characterCount(text: string): number {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
+  }
+  return Array.from(text).length;
+}
+
+/**
+ * One line that scrolls round continuously. Screen readers get the text once, as the name; the motion
+ * pauses under the pointer and stops when the system asks for reduced motion (the line is then cut).
+ */
+export function TextTicker({ text, style }: { text: string; style?: CSSProperties }) {
+  // About as fast as one reads; the longer the text, the longer a round.
+  const seconds = Math.max(6, characterCount(text) * 0.25);
+  return (
+    <div role="marquee" aria-label={text} className={styles.ticker} style={style} title={text}>
+      <div className={styles.track} aria-hidden="true" style={{ animationDuration: `${seconds}s` }}>
+        <span className={styles.copy}>{text}</span>
+        <span className={styles.copy}>{text}</span>
+      </div>
+    </div>
+  );
+}
