@@ -46,6 +46,8 @@ import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { BackgroundLocation, WebBackgroundLocation } from '@/core/platform/background_location';
 import { LocalFileReader, WebLocalFileReader } from '@/core/platform/file_reader';
 import { SmsRetriever, WebSmsRetriever } from '@/core/platform/sms_retriever';
+import { StoreVersion, WebStoreVersion } from '@/core/platform/store_version';
+import { Share, WebShare } from '@/core/platform/share';
 import { UrlOpener, WebUrlOpener } from '@/core/platform/url_opener';
 import { env as readSettings, type Env } from '@/config/env';
 import { DataBaseService } from './database_service';
@@ -192,6 +194,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   sl.registerLazySingleton(BackgroundLocation, () => new WebBackgroundLocation());
   sl.registerLazySingleton(UrlOpener, () => new WebUrlOpener());
   sl.registerLazySingleton(SmsRetriever, () => new WebSmsRetriever());
+  sl.registerLazySingleton(StoreVersion, () => new WebStoreVersion({ listingUrl: settings.storeListingUrl }));
+  sl.registerLazySingleton(Share, () => new WebShare());
   sl.registerLazySingleton(LocalFileReader, () => new WebLocalFileReader());
   sl.registerLazySingleton(ExchangeRateService, () => new ExchangeRateServiceImpl(settings.ratesUrl));
 

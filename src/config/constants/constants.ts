@@ -1,4 +1,6 @@
+import { tr } from '@/core/i18n/i18n';
 import { LanguageModel } from './language_model';
+import { RoleModel } from './role_model';
 
 /** Fixed lists shared by the screens. */
 export class Constants {
@@ -8,6 +10,21 @@ export class Constants {
     new LanguageModel('English', 'assets/icons/ic_us.svg', 'en'),
     new LanguageModel('Русский', 'assets/icons/ic_ru.svg', 'ru'),
   ];
+
+  private static roles?: readonly RoleModel[];
+
+  /**
+   * The sign-up roles: value n (1 operator, 2 driver, 3 customer) is entry n − 1. Built on first use, so
+   * the names stay in the language that was active then.
+   */
+  static get roleItem(): readonly RoleModel[] {
+    Constants.roles ??= Object.freeze([
+      new RoleModel(tr('operator')),
+      new RoleModel(tr('driver')),
+      new RoleModel(tr('customer')),
+    ]);
+    return Constants.roles;
+  }
 
   /** Index in `listLanguages` of a locale: 0 "uz", 2 "ru", 1 for "en" and anything else. */
   static languageIndex(locale: string): number {
