@@ -7,7 +7,9 @@ import { CacheException } from '@/core/errors/exceptions';
 import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { NetworkInfo } from './network_info';
 import { createHttpClient } from './http_client';
-import { repositoryCall } from './repository_call';
+import { z } from 'zod';
+import { CurrencyModel } from '@/features/driver/home_menues/data/models/currency_model';
+import { errorText, repositoryCall } from './repository_call';
 
 function spiedClient() {
   const adapter = vi.fn<AxiosAdapter>((config) =>
@@ -56,6 +58,33 @@ describe('repositoryCall', () => {
     const client = createHttpClient(TEST_BASE_URL);
     const result = await repositoryCall(new FakeNetworkInfo(), () => client.get('api/gone'));
     expect(result).toEqual({ ok: false, failure: new NotFoundFailure('Not Found') });
+  });
+
+  it('turns a failed record read into one line naming the first problem', async () => {
+    const rate = await repositoryCall(new FakeNetworkInfo(), async () =>
+      CurrencyModel.fromJson({ Ccy: 'EUR', Nominal: '1', Rate: 13.75 }),
+    );
+    expect(rate).toEqual({ ok: false, failure: new Failure('Rate: expected string, got number') });
+  });
+
+  it.each([
+    [
+      z.object({ data: z.array(z.object({ id: z.number().int() })) }),
+      { data: [{ id: 1 }, { id: 'x' }] },
+      'data[1].id: expected number, got string',
+    ],
+    [
+      z.object({ user: z.object({ fullname: z.string() }) }),
+      { user: { fullname: null } },
+      'user.fullname: expected string, got null',
+    ],
+    [z.object({ data: z.array(z.unknown()) }), 'text', 'expected object, got string'],
+    [z.object({ id: z.number().int() }), { id: 1.5 }, 'id: expected int, got number'],
+    [z.object({ s: z.enum(['a', 'b']) }), { s: 'c' }, 's: expected one of "a"|"b"'],
+  ])('validation text %#', (schema, input, text) => {
+    const error = schema.safeParse(input).error!;
+    expect(error.message).toContain('\n');
+    expect(errorText(error)).toBe(text);
   });
 
   it.each([

@@ -1,11 +1,35 @@
 import { isAxiosError } from 'axios';
+import { z } from 'zod';
 import { DioExceptions } from '@/core/errors/dio_exceptions';
 import { ConnectionFailure, Failure } from '@/core/errors/failures';
 import type { NetworkInfo } from './network_info';
 import { fail, ok, type Result } from './result';
 
+function pathText(path: readonly PropertyKey[]): string {
+  return path
+    .map((key, i) => (typeof key === 'number' ? `[${key}]` : `${i === 0 ? '' : '.'}${String(key)}`))
+    .join('');
+}
+
+/**
+ * One line naming the first problem of a failed record read, e.g. "Rate: expected string, got number".
+ * A validation error's own message is a JSON dump of every issue, unfit for a toast.
+ */
+export function validationText(error: z.core.$ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Invalid data';
+  let problem = issue.message.replace(/^Invalid \w+: /, '');
+  if (issue.code === 'invalid_type') {
+    const received = /received (\S+)$/.exec(issue.message)?.[1];
+    problem = `expected ${issue.expected}${received ? `, got ${received}` : ''}`;
+  }
+  const where = pathText(issue.path);
+  return where ? `${where}: ${problem}` : problem;
+}
+
 /** The text a plain Failure carries for a non-transport error. */
 export function errorText(error: unknown): string {
+  if (error instanceof z.core.$ZodError) return validationText(error);
   if (error instanceof Error) return error.message;
   try {
     return String(error);

@@ -155,7 +155,8 @@ describe('CompareController loading', () => {
     const { c, store } = setup({ status: 200, data: bad });
     const outcome = await c.load();
     expect(outcome.ok).toBe(false);
-    expect(!outcome.ok && outcome.message).toMatch(/Rate/);
+    // One line naming the problem, not the validation error's JSON dump.
+    expect(!outcome.ok && outcome.message).toBe('Rate: expected string, got number');
     expect((store.boxes.get('currencyBox/currencyKey') as CurrencyModel[]).map((x) => x.ccy)).toEqual([
       'UZS',
       'USD',

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { HiveUtil } from '@/core/local_box/hive_util';
+import { errorText } from '@/core/network/repository_call';
 import {
   type ExchangeRateService,
   RatesConnectionError,
@@ -130,7 +131,7 @@ export class CompareController {
       // What was read before the fault stays shown, as it stays stored.
       if (list.length) this.set({ list, top: top ?? this.current.top, bottom });
       if (e instanceof RatesConnectionError) return { ok: false, message: 'Connection error' };
-      return { ok: false, message: e instanceof Error ? e.message : String(e) };
+      return { ok: false, message: errorText(e) };
     }
   }
 
