@@ -81,7 +81,7 @@ describe('repositoryCall', () => {
     [z.object({ data: z.array(z.unknown()) }), 'text', 'expected object, got string'],
     [z.object({ id: z.number().int() }), { id: 1.5 }, 'id: expected int, got number'],
     [z.object({ s: z.enum(['a', 'b']) }), { s: 'c' }, 's: expected one of "a"|"b"'],
-  ])('validation text %#', (schema, input, text) => {
+  ])('a failed read gives one line: $2', (schema, input, text) => {
     const error = schema.safeParse(input).error!;
     expect(error.message).toContain('\n');
     expect(errorText(error)).toBe(text);
