@@ -18,10 +18,19 @@ export interface CustomAppBarProps {
   onAction?: () => void;
   /** Accessible name of the action; default the translation of "a11y_notifications". */
   actionLabel?: string;
+  /** Language of a title that is fixed text rather than a translation. */
+  titleLang?: string;
 }
 
 /** Page header: green with the cover picture, back button, centred white title, optional round action. */
-export function CustomAppBar({ title, onBack, actionIcon, onAction, actionLabel }: CustomAppBarProps) {
+export function CustomAppBar({
+  title,
+  onBack,
+  actionIcon,
+  onAction,
+  actionLabel,
+  titleLang,
+}: CustomAppBarProps) {
   const { t } = useTranslation();
   const nav = useContext(NavigatorContext);
   return (
@@ -37,7 +46,7 @@ export function CustomAppBar({ title, onBack, actionIcon, onAction, actionLabel 
         outlineColor={withOpacity('#FFFFFF', 0.2)}
         onPressed={() => (onBack ? onBack() : nav?.pop())}
       />
-      <h1 className={styles.title} style={textStyle('body20w5', AppColors.white)}>
+      <h1 className={styles.title} lang={titleLang} style={textStyle('body20w5', AppColors.white)}>
         {title}
       </h1>
       <div className={styles.end}>
