@@ -7,6 +7,8 @@ import { DataBaseService } from './database_service';
 import { init, sl } from './injection_container';
 import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from '@/core/local_box/auth_locale_data_source';
 import { NetworkInfo, NetworkInfoImpl } from '@/core/network/network_info';
+import { LocalFileReader } from '@/core/platform/file_reader';
+import { browserFileInput, ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
@@ -69,6 +71,18 @@ describe('init', () => {
     expect(sl.get(ConnectivityToken)).toBe(online);
     expect(await sl.get(NetworkInfo).isConnected()).toBe(true);
     expect(built.services).toHaveLength(1);
+  });
+
+  it('reads a picked file back through the registered reader, with its own name', async () => {
+    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    const picker = sl.get(ImagePicker);
+    expect(picker).toBeInstanceOf(WebImagePicker);
+    const truck = new File(['JPEG'], 'truck.jpg', { type: 'image/jpeg' });
+    vi.spyOn(browserFileInput, 'chooseFiles').mockResolvedValue([truck]);
+    vi.spyOn(browserFileInput, 'createObjectURL').mockReturnValue('blob:http://app.test/3f2a');
+    const { path } = (await picker.pickImage())!;
+    expect(await sl.get(LocalFileReader).read(path)).toBe(truck);
+    vi.restoreAllMocks();
   });
 
   it('builds a new bloc on every lookup of a factory and one instance of a lazy singleton', async () => {

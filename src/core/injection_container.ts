@@ -45,6 +45,7 @@ import { MainBloc } from '@/features/profile/presentation/bloc/main_bloc';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { BackgroundLocation, WebBackgroundLocation } from '@/core/platform/background_location';
 import { LocalFileReader, WebLocalFileReader } from '@/core/platform/file_reader';
+import { ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
 import { SmsRetriever, WebSmsRetriever } from '@/core/platform/sms_retriever';
 import { StoreVersion, WebStoreVersion } from '@/core/platform/store_version';
 import { Share, WebShare } from '@/core/platform/share';
@@ -196,7 +197,12 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   sl.registerLazySingleton(SmsRetriever, () => new WebSmsRetriever());
   sl.registerLazySingleton(StoreVersion, () => new WebStoreVersion({ listingUrl: settings.storeListingUrl }));
   sl.registerLazySingleton(Share, () => new WebShare());
-  sl.registerLazySingleton(LocalFileReader, () => new WebLocalFileReader());
+  sl.registerLazySingleton(ImagePicker, () => new WebImagePicker());
+  // Reads picked files back by their paths, with the picker's file names.
+  sl.registerLazySingleton(LocalFileReader, () => {
+    const picker = sl.get(ImagePicker);
+    return new WebLocalFileReader((path) => picker.fileAt(path));
+  });
   sl.registerLazySingleton(ExchangeRateService, () => new ExchangeRateServiceImpl(settings.ratesUrl));
 
   const connectivity = overrides.connectivity ?? WebConnectivityChecker.forBackend(settings.apiBaseUrl);

@@ -47,9 +47,36 @@ describe('buildMultipartForm', () => {
   });
 
   it.each([
+    [
+      'a picked file: its own name',
+      'blob:http://a/3f2a',
+      new File(['x'], 'truck.jpg', { type: 'image/jpeg' }),
+      'truck.jpg',
+    ],
+    [
+      'a bare blob: the id with the extension of its type',
+      'blob:http://a/3f2a',
+      new Blob(['x'], { type: 'image/png' }),
+      '3f2a.png',
+    ],
+    ['a JPEG blob', 'blob:http://a/3f2a', new Blob(['x'], { type: 'image/jpeg' }), '3f2a.jpg'],
+    [
+      'a path that has an extension: kept',
+      '/cache/photo.jpeg',
+      new Blob(['x'], { type: 'image/png' }),
+      'photo.jpeg',
+    ],
+    ['an unknown type: no extension', 'blob:http://a/3f2a', new Blob(['x']), '3f2a'],
+  ])('names the file part of %s', async (_n, path, blob, name) => {
+    const reader = new FakeLocalFileReader({ [path]: blob });
+    const form = await buildMultipartForm({}, [{ field: 'f', path }], reader);
+    expect((form.get('f') as File).name).toBe(name);
+  });
+
+  it.each([
     ['blob:http://localhost:5173/3f2a-9c', '3f2a-9c'],
     ['/data/user/0/cache/photo.jpg', 'photo.jpg'],
     ['C:\\pics\\a.png', 'a.png'],
     ['photo.jpg', 'photo.jpg'],
-  ])('names the file part of %s %s', (path, name) => expect(lastPathSegment(path)).toBe(name));
+  ])('the last segment of %s is %s', (path, name) => expect(lastPathSegment(path)).toBe(name));
 });

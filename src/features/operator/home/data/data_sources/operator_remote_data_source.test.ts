@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { CacheException } from '@/core/errors/exceptions';
 import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { createHttpClient } from '@/core/network/http_client';
+import { WebLocalFileReader } from '@/core/platform/file_reader';
+import { FakeImagePicker } from '@/test/fake_image_picker';
 import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
 import { FakeNetworkInfo } from '@/test/fake_network_info';
 import { formEntries, type FormEntry } from '@/test/form_entries';
@@ -87,6 +89,25 @@ describe('OperatorRemoteDataSourceImpl announcements', () => {
       expect(got).toEqual([...elevenFields, ...parts]);
     },
   );
+
+  it('uploads a picked "truck.jpg" under its own name, not the random id of its blob: path', async () => {
+    let got: FormEntry[] = [];
+    server.use(
+      http.post(`${B}api/announcements`, async ({ request }) => {
+        got = await formEntries(request);
+        return HttpResponse.json({});
+      }),
+    );
+    const picker = new FakeImagePicker().willPick(new File(['JPEG'], 'truck.jpg', { type: 'image/jpeg' }));
+    const { path } = (await picker.pickImage())!;
+    const ds = new OperatorRemoteDataSourceImpl(
+      createHttpClient(B),
+      new InMemoryAuthLocaleDataSource({ id: 5, token: 'op' }),
+      new WebLocalFileReader((p) => picker.fileAt(p)),
+    );
+    await ds.editPost(post([path]));
+    expect(got.at(-1)).toEqual(['images[]', { file: 'truck.jpg', content: 'JPEG' }]);
+  });
 
   it('refuses before sending an announcement without a picture list, or with an unreadable picture', async () => {
     const { ds } = setup();
