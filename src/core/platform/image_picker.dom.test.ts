@@ -6,17 +6,18 @@ afterEach(() => vi.restoreAllMocks());
 describe('browserFileInput', () => {
   it('opens an <input type=file> for images and resolves with the chosen files, then removes it', async () => {
     const chosen = [new File(['1'], 'truck.jpg', { type: 'image/jpeg' })];
-    let seen: HTMLInputElement | undefined;
+    const seen: HTMLInputElement[] = [];
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      seen = this;
+      seen.push(this);
       expect(this.isConnected).toBe(true);
       Object.defineProperty(this, 'files', { value: chosen });
       this.dispatchEvent(new Event('change'));
     });
     const files = await browserFileInput.chooseFiles({ accept: 'image/*', multiple: true });
     expect(files).toEqual(chosen);
-    expect([seen!.type, seen!.accept, seen!.multiple]).toEqual(['file', 'image/*', true]);
-    expect(seen!.isConnected).toBe(false);
+    expect(seen.map((i) => [i.type, i.accept, i.multiple, i.isConnected])).toEqual([
+      ['file', 'image/*', true, false],
+    ]);
   });
 
   it('resolves with nothing when the dialog is cancelled', async () => {
