@@ -1,10 +1,14 @@
-// Draws the Karvonet pictures as SVG and renders the PNG ones through the system Chromium (node scripts/make_assets.mjs).
+// Draws the Karvonet pictures as SVG and renders the PNG and JPEG ones through the system Chromium.
+// node scripts/make_assets.mjs            draws everything
+// node scripts/make_assets.mjs a b …      draws only the pictures of these base names (e.g. app_bar_bg)
 /* global document */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
 const out = new URL('../public/assets', import.meta.url).pathname;
+const only = process.argv.slice(2);
+const wanted = (file) => only.length === 0 || only.includes(file.replace(/^.*\//, '').replace(/\.\w+$/, ''));
 mkdirSync(`${out}/images`, { recursive: true });
 mkdirSync(`${out}/icons`, { recursive: true });
 const font = readFileSync(
@@ -38,9 +42,9 @@ function logo(body, accent, road, text) {
 
 const white = logo('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)', '#FFFFFF');
 const dark = logo('#00B17F', '#FFFFFF', '#B9B9B9', '#14213D');
-writeFileSync(`${out}/images/logo.svg`, dark);
+if (wanted('logo.svg')) writeFileSync(`${out}/images/logo.svg`, dark);
 const markOnly = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 110"><rect width="200" height="110" rx="24" fill="#00B17F"/>${mark('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)')}</svg>`;
-writeFileSync(`${out}/images/logo_mark.svg`, markOnly);
+if (wanted('logo_mark.svg')) writeFileSync(`${out}/images/logo_mark.svg`, markOnly);
 
 const flags = {
   ic_uz: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><defs><clipPath id="c"><circle cx="18" cy="18" r="18"/></clipPath></defs>
@@ -72,18 +76,105 @@ const flags = {
   arrow_forward: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 12h15M13 5.5l6.5 6.5-6.5 6.5" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 };
 for (const [name, svg] of Object.entries(flags))
-  writeFileSync(`${out}/icons/${name}.svg`, svg.replace(/\n\s*/g, ''));
+  if (wanted(name)) writeFileSync(`${out}/icons/${name}.svg`, svg.replace(/\n\s*/g, ''));
+
+// The cover behind page headers: the brand green with faint routes, pins and parcels in white.
+function appBarBg() {
+  const w = 428;
+  const h = 400;
+  const route = (d) =>
+    `<path d="${d}" fill="none" stroke="#FFFFFF" stroke-opacity="0.10" stroke-width="2" stroke-linecap="round" stroke-dasharray="2 9"/>`;
+  const pin = (x, y, s) =>
+    `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="1.6"><path d="M0 -14c-6 0-10 4.6-10 10.3C-10 3.5 0 14 0 14S10 3.5 10-3.7C10-9.4 6-14 0-14Z"/><circle cx="0" cy="-4" r="3.4"/></g>`;
+  const parcel = (x, y, s) =>
+    `<g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke="#FFFFFF" stroke-opacity="0.10" stroke-width="1.6" stroke-linejoin="round"><path d="M0 -10 L12 -4 L12 9 L0 15 L-12 9 L-12 -4 Z"/><path d="M-12 -4 L0 2 L12 -4 M0 2 V15"/></g>`;
+  const dots = [];
+  for (let y = 14; y < h; y += 28)
+    for (let x = (y / 28) % 2 ? 14 : 28; x < w; x += 28) dots.push(`<circle cx="${x}" cy="${y}" r="1.1"/>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
+  <rect width="${w}" height="${h}" fill="#00B17F"/>
+  <g fill="#FFFFFF" fill-opacity="0.07">${dots.join('')}</g>
+  ${route('M-10 60 C 80 20, 150 110, 240 60 S 380 20, 440 70')}
+  ${route('M-10 190 C 60 150, 140 240, 220 190 S 360 140, 440 200')}
+  ${route('M-10 320 C 90 280, 170 370, 260 320 S 390 290, 440 330')}
+  ${pin(52, 44, 1)}${pin(318, 52, 0.9)}${pin(160, 198, 1.1)}${pin(396, 206, 0.8)}${pin(92, 326, 0.9)}${pin(286, 330, 1)}
+  ${parcel(200, 36, 1)}${parcel(380, 120, 0.9)}${parcel(36, 130, 0.9)}${parcel(270, 258, 1)}${parcel(30, 256, 0.8)}${parcel(190, 360, 0.9)}${parcel(410, 372, 0.8)}
+</svg>`;
+}
+
+// Stands in for the picture of an announcement that has none: a closed parcel on a light ground.
+function defProduct() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="240" height="240">
+  <rect width="240" height="240" fill="#F1F2F5"/>
+  <ellipse cx="120" cy="186" rx="74" ry="13" fill="#000000" fill-opacity="0.06"/>
+  <path d="M120 58 L190 92 L120 126 L50 92 Z" fill="#E2C9A0"/>
+  <path d="M50 92 L120 126 L120 190 L50 156 Z" fill="#C9A673"/>
+  <path d="M190 92 L120 126 L120 190 L190 156 Z" fill="#B89262"/>
+  <path d="M85 75 L155 109 L155 131 L141 138 L141 116 L71 82 Z" fill="#F3E6CF"/>
+  <path d="M141 116 L155 109 L155 131 L141 138 Z" fill="#D8C3A0"/>
+  <path d="M62 128 l22 10.5 M62 138 l14 6.7" stroke="#F3E6CF" stroke-width="4" stroke-linecap="round"/>
+  <path d="M120 126 V190" stroke="#A7845A" stroke-width="1.5"/>
+</svg>`;
+}
+
+// Stands in for a person without a photo: a plain silhouette.
+function defPerson() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
+  <rect width="200" height="200" fill="#E4E6EB"/>
+  <circle cx="100" cy="78" r="36" fill="#B3B8C3"/>
+  <path d="M30 200 C 34 146, 66 124, 100 124 S 166 146, 170 200 Z" fill="#B3B8C3"/>
+</svg>`;
+}
+
+// The flag of Uzbekistan, 1:2: blue, white and green bands with red edges, the crescent and twelve stars.
+function flagUzb() {
+  const star = (cx, cy, r) => {
+    const pts = [];
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const rr = i % 2 ? r * 0.4 : r;
+      pts.push(`${(cx + rr * Math.cos(a)).toFixed(2)},${(cy + rr * Math.sin(a)).toFixed(2)}`);
+    }
+    return `<polygon points="${pts.join(' ')}"/>`;
+  };
+  const col = (k) => 128 + 24 * k;
+  const rows = [
+    [17, [2, 3, 4]],
+    [40, [1, 2, 3, 4]],
+    [63, [0, 1, 2, 3, 4]],
+  ];
+  const stars = rows.flatMap(([y, ks]) => ks.map((k) => star(col(k), y, 8)));
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 500 250" width="120" height="60">
+  <rect width="500" height="250" fill="#1EB53A"/>
+  <rect width="500" height="170" fill="#CE1126"/>
+  <rect width="500" height="160" y="5" fill="#FFFFFF"/>
+  <rect width="500" height="80" fill="#0099B5"/>
+  <circle cx="70" cy="40" r="30" fill="#FFFFFF"/>
+  <circle cx="82" cy="40" r="27" fill="#0099B5"/>
+  <g fill="#FFFFFF">${stars.join('')}</g>
+</svg>`;
+}
+
+const renders = [
+  { file: 'images/logo.png', svg: white, scale: 3 },
+  { file: 'images/dark_logo.png', svg: dark, scale: 3 },
+  { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true },
+  { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true },
+  { file: 'images/def_person.jpg', svg: defPerson(), scale: 2, jpeg: true },
+  { file: 'icons/flag_uzb.png', svg: flagUzb(), scale: 2, opaque: true },
+].filter((r) => wanted(r.file));
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-const page = await browser.newPage({ deviceScaleFactor: 3, viewport: { width: 190, height: 130 } });
-for (const [file, svg] of [
-  ['logo.png', white],
-  ['dark_logo.png', dark],
-]) {
+for (const { file, svg, scale, opaque, jpeg } of renders) {
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg).map(Number);
+  const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: w, height: h } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(200);
-  await page.locator('svg').screenshot({ path: `${out}/images/${file}`, omitBackground: true });
+  const path = `${out}/${file}`;
+  if (jpeg) await page.locator('svg').screenshot({ path, type: 'jpeg', quality: 88 });
+  else await page.locator('svg').screenshot({ path, omitBackground: !opaque });
+  await page.close();
 }
 await browser.close();
 console.log('done');
