@@ -104,6 +104,7 @@ it('answers 403 to every call on objects that belong to someone else, and change
     ['read another driver’s data', () => api.get(`api/driver_data/${drvA.id}`, drvB.token)],
     ['read another driver’s active orders', () => api.get(`api/active_announcements/${drvA.id}`, drvB.token)],
     ['delete another account', () => api.get(`api/deleteAccount/${opA.id}`, opB.token)],
+    ['read every driver’s last position as a driver', () => api.get('api/driver_locations', drvB.token)],
   ];
   for (const [name, call] of cases) {
     const res = await call();
@@ -116,6 +117,8 @@ it('answers 403 to every call on objects that belong to someone else, and change
     driver_id: drvA.id,
   });
   expect((await api.get(`api/user/${opA.id}`, opA.token)).body.user.fullname).toBe('A');
+  // The positions list stays open to its publishers: an operator and a customer.
+  for (const who of [opA, opB]) expect((await api.get('api/driver_locations', who.token)).status).toBe(200);
 });
 
 it('the lifecycle statuses the client reads on requests and carriers', async () => {

@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from './accounts.js';
 import { loggerOptions, type Sandbox } from './app.js';
 import {
   client,
+  latestSmsCode,
   newUser,
   signUp,
   startTestSandbox,
@@ -325,4 +326,196 @@ describe('request log', () => {
     });
     expect(lines.join('')).not.toMatch(/pw-|0123456789abcdef/);
   });
+});
+
+describe('a password reset', () => {
+  it('ends every session issued before it; the new password opens a new one', async () => {
+    const u = await newUser(sb.restUrl, 2, 'Reset');
+    const second = (await api.post('api/login', { phone: u.phone, password: 'secret1' })).body.data.token;
+    const rec = (await api.post('api/forget_password', { phone: u.phone })).body.data;
+    const reset = await api.post('api/forget_password_update', {
+      phone: u.phone,
+      password: 'changed1',
+      smsCode_id: rec.id,
+    });
+    expect(reset.status).toBe(200);
+    for (const token of [u.token, second])
+      expect((await api.get(`api/user/${u.id}`, token)).status).toBe(401);
+    const fresh = (await api.post('api/login', { phone: u.phone, password: 'changed1' })).body.data.token;
+    expect((await api.get(`api/user/${u.id}`, fresh)).status).toBe(200);
+  });
+});
+
+describe('sign-in guessing', () => {
+  it('answers 429 from the 11th wrong password of a phone for 15 minutes, right password included', async () => {
+    const [victim, other] = [await newUser(sb.restUrl, 1, 'V'), await newUser(sb.restUrl, 1, 'O')];
+    const login = (phone: string, password: string) => api.post('api/login', { phone, password });
+    for (let i = 0; i < 10; i++) expect((await login(victim.phone, `guess${i}`)).status).toBe(403);
+    const eleventh = await login(victim.phone, 'guess10');
+    expect([eleventh.status, eleventh.body.message]).toEqual([429, expect.stringMatching(/wrong passwords/)]);
+    expect(Number(eleventh.headers.get('retry-after'))).toBeGreaterThan(800);
+    expect((await login(victim.phone, 'secret1')).status).toBe(429);
+    // The spelling without "+" is the same phone.
+    expect((await login(victim.phone.slice(1), 'secret1')).status).toBe(429);
+    expect((await login(other.phone, 'wrong1')).status).toBe(403);
+    expect((await login(other.phone, 'secret1')).status).toBe(200);
+    clock += 15 * 60_000 + 1000;
+    expect((await login(victim.phone, 'secret1')).status).toBe(200);
+  });
+
+  it('counts guesses sent side by side: at most ten of twenty are checked', async () => {
+    const u = await newUser(sb.restUrl, 3, 'Parallel');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => api.post('api/login', { phone: u.phone, password: `nope${i}` })),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(403), ...Array(10).fill(429)]);
+    clock += 15 * 60_000 + 1000;
+  });
+
+  it('takes its limit and window from the settings', async () => {
+    const strict = await startTestSandbox({ loginLimit: 2, loginWindowSeconds: 60, now: () => clock });
+    try {
+      const u = await newUser(strict.restUrl, 1, 'S');
+      const c = client(strict.restUrl);
+      const statuses = [];
+      for (const password of ['a1', 'a2', 'secret1'])
+        statuses.push((await c.post('api/login', { phone: u.phone, password })).status);
+      expect(statuses).toEqual([403, 403, 429]);
+      clock += 61_000;
+      expect((await c.post('api/login', { phone: u.phone, password: 'secret1' })).status).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('one phone, one spelling', () => {
+  it('"998…" and "+998…" share the SMS limit, the inbox, the account and its sign-in', async () => {
+    const plus = uniquePhone();
+    const bare = plus.slice(1);
+    for (const phone of [plus, bare, plus, bare, bare]) {
+      const res = await sendCode(phone);
+      expect([res.status, res.body.data.phone]).toEqual([200, plus]);
+    }
+    expect((await sendCode(plus)).status).toBe(429);
+    expect((await sendCode(bare)).status).toBe(429);
+    const inbox = (p: string) => api.get(`dev/sms?phone=${encodeURIComponent(p)}`);
+    expect((await inbox(bare)).body.data).toHaveLength(5);
+    expect((await inbox(plus)).body).toEqual((await inbox(bare)).body);
+
+    clock += 3_600_001;
+    const id = (await sendCode(bare)).body.data.id;
+    const made = await register(bare, id);
+    expect([made.status, made.body.data.phone]).toEqual([200, plus]);
+    expect((await sendCode(plus)).status).toBe(401);
+    expect((await sendCode(bare)).status).toBe(401);
+    expect((await api.post('api/login', { phone: plus, password: 'secret1' })).status).toBe(200);
+    expect((await api.post('api/forget_password', { phone: bare })).body.data.phone).toBe(plus);
+  });
+
+  it('a phone change to the other spelling of a taken phone is refused', async () => {
+    const [a, b] = [await newUser(sb.restUrl, 3, 'A'), await newUser(sb.restUrl, 3, 'B')];
+    const code = (await api.post('api/forget_password', { phone: b.phone.slice(1) })).body.data;
+    const res = await api.post(
+      'api/update_account',
+      { user_id: a.id, phone: b.phone.slice(1), smsCode_id: code.id },
+      a.token,
+    );
+    expect(res.status).toBe(409);
+  });
+});
+
+describe('codes checked by the server', () => {
+  let secure: Sandbox;
+  let s: Client;
+  beforeAll(async () => {
+    secure = await startTestSandbox({ secureCodes: true, now: () => clock });
+    s = client(secure.restUrl);
+  });
+  afterAll(() => secure.close());
+
+  const typed = async (phone: string) => String(await latestSmsCode(secure.restUrl, phone));
+
+  it('the code record carries no code; the inbox has it', async () => {
+    const phone = uniquePhone();
+    const sent = await s.post('api/smsCode', { phone, signature: 'sig' });
+    expect(sent.body.data).toEqual({ id: expect.any(Number), phone, status: 'sent' });
+    expect(await typed(phone)).toMatch(/^\d{5}$/);
+  });
+
+  // Each flow with its code request and its completion, given the typed code (absent: no key at all).
+  const flows = {
+    register: {
+      prepare: async () => {
+        const phone = uniquePhone();
+        const id = (await s.post('api/smsCode', { phone })).body.data.id as number;
+        return { phone, id };
+      },
+      use: (f: { phone: string; id: number }, code?: unknown) =>
+        s.post('api/register', {
+          fullname: 'Secure',
+          phone: f.phone,
+          role_id: 3,
+          password: 'secret1',
+          smscode_id: f.id,
+          ...(code === undefined ? {} : { code }),
+        }),
+    },
+    forget_password_update: {
+      prepare: async () => {
+        const u = await newUser(secure.restUrl, 3, 'Forgetful');
+        const id = (await s.post('api/forget_password', { phone: u.phone })).body.data.id as number;
+        return { phone: u.phone, id };
+      },
+      use: (f: { phone: string; id: number }, code?: unknown) =>
+        s.post('api/forget_password_update', {
+          phone: f.phone,
+          password: 'changed1',
+          smsCode_id: f.id,
+          ...(code === undefined ? {} : { code }),
+        }),
+    },
+    update_account: {
+      prepare: async () => {
+        const u = await newUser(secure.restUrl, 3, 'Mover');
+        const phone = uniquePhone();
+        const id = (await s.post('api/smsCode', { phone })).body.data.id as number;
+        return { phone, id, u };
+      },
+      use: (f: { phone: string; id: number; u?: Session }, code?: unknown) =>
+        s.post(
+          'api/update_account',
+          { user_id: f.u?.id, phone: f.phone, smsCode_id: f.id, ...(code === undefined ? {} : { code }) },
+          f.u?.token,
+        ),
+    },
+  };
+
+  it.each(Object.keys(flows) as (keyof typeof flows)[])(
+    '%s: no code is a 400 naming it, a wrong one a 400, five wrong ones void the record',
+    async (name) => {
+      const flow = flows[name];
+      const f = await flow.prepare();
+      const right = await typed(f.phone);
+      const wrong = right === '12345' ? '54321' : '12345';
+      const missing = await flow.use(f);
+      expect([missing.status, missing.body.message]).toEqual([400, expect.stringContaining("'code'")]);
+      const number = await flow.use(f, 12345);
+      expect([number.status, number.body.message]).toEqual([400, 'body/code must be string']);
+      for (let i = 0; i < 5; i++) {
+        const res = await flow.use(f, wrong);
+        expect([res.status, res.body.message]).toEqual([400, 'The SMS code is wrong']);
+      }
+      const sixth = await flow.use(f, right);
+      expect([sixth.status, sixth.body.message]).toEqual([400, expect.stringMatching(/too often/)]);
+
+      // A fresh record takes the right code after three wrong ones.
+      clock += 60_000;
+      const next = await flow.prepare();
+      const good = await typed(next.phone);
+      for (let i = 0; i < 3; i++) expect((await flow.use(next, wrong)).status).toBe(400);
+      expect((await flow.use(next, good)).status).toBe(200);
+    },
+  );
 });

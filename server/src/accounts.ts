@@ -83,15 +83,32 @@ export function authHook(db: Db) {
   };
 }
 
+/**
+ * The token is checked as the request arrives (401 before any body is read) and again once the body is in:
+ * the account may have been deleted while a slow body was arriving.
+ */
+export function authHooks(db: Db) {
+  const hook = authHook(db);
+  return { onRequest: hook, preHandler: hook };
+}
+
 export function me(req: FastifyRequest): AuthUser {
   if (!req.me) throw unauthorized();
   return req.me;
+}
+
+/** One spelling per phone: "+" and digits. Spaces are dropped; anything else is left to fail its lookup. */
+export function normalizePhone(phone: string): string {
+  const compact = phone.replace(/\s+/g, '');
+  return /^\+?\d+$/.test(compact) ? `+${compact.replace(/^\+/, '')}` : compact;
 }
 
 // SMS codes
 
 const CODE_TTL_MS = 180_000;
 const SENDS_PER_HOUR = 5;
+/** Wrong codes a record takes before it is void (checked codes only). */
+export const CODE_TRIES = 5;
 
 export interface SmsCodeRow {
   id: number;
@@ -100,8 +117,10 @@ export interface SmsCodeRow {
   purpose: string;
   sent_at: number;
   used_at: number | null;
+  failed_tries: number;
 }
 
+/** `phone` must already be normalised. */
 export function issueCode(db: Db, phone: string, purpose: string, now: number): SmsCodeRow {
   const recent = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
@@ -113,17 +132,85 @@ export function issueCode(db: Db, phone: string, purpose: string, now: number): 
   const info = db
     .prepare('INSERT INTO sms_codes (phone, code, purpose, sent_at) VALUES (?, ?, ?, ?)')
     .run(phone, code, purpose, now);
-  return { id: Number(info.lastInsertRowid), phone, code, purpose, sent_at: now, used_at: null };
+  return {
+    id: Number(info.lastInsertRowid),
+    phone,
+    code,
+    purpose,
+    sent_at: now,
+    used_at: null,
+    failed_tries: 0,
+  };
 }
 
-/** Marks the code used when it belongs to the phone, is fresh and unused; otherwise 400. */
-export function consumeCode(db: Db, codeId: number, phone: string, now: number): void {
+function usableCode(db: Db, codeId: number, phone: string, now: number): SmsCodeRow {
   const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as SmsCodeRow | undefined;
   if (!row || row.phone !== phone) throw badRequest('The SMS code was not sent to this phone');
   if (row.used_at !== null) throw badRequest('The SMS code has already been used');
   if (now - row.sent_at > CODE_TTL_MS) throw badRequest('The SMS code has expired');
+  return row;
+}
+
+/**
+ * Compares the typed code with the record's on the server. A wrong code counts against the record at once
+ * (outside any transaction that the refusal rolls back); after CODE_TRIES wrong ones the record is void.
+ */
+export function checkTypedCode(db: Db, codeId: number, phone: string, typed: string, now: number): void {
+  const row = usableCode(db, codeId, phone, now);
+  if (row.failed_tries >= CODE_TRIES)
+    throw badRequest('The SMS code was typed wrong too often; ask for a new one');
+  if (typed !== String(row.code)) {
+    db.prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE id = ?').run(codeId);
+    throw badRequest('The SMS code is wrong');
+  }
+}
+
+/** Marks the code used when it belongs to the phone, is fresh and unused; otherwise 400. */
+export function consumeCode(db: Db, codeId: number, phone: string, now: number): void {
+  usableCode(db, codeId, phone, now);
   const done = db
     .prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
     .run(now, codeId);
   if (done.changes !== 1) throw badRequest('The SMS code has already been used');
+}
+
+// Sign-in guessing
+
+export interface LoginLimit {
+  /** Wrong passwords a phone may take within the window. */
+  attempts: number;
+  windowMs: number;
+}
+
+/**
+ * Counts sign-in attempts per phone. An attempt is recorded as a failure before the password is checked, so
+ * guesses sent side by side count too, and forgotten again when the password was right.
+ */
+export function loginLimiter(db: Db, limit: LoginLimit) {
+  const prune = db.prepare('DELETE FROM login_failures WHERE at <= ?');
+  const recent = db.prepare(
+    'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_failures WHERE phone = ? AND at > ?',
+  );
+  const add = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)');
+  const remove = db.prepare('DELETE FROM login_failures WHERE id = ?');
+  return {
+    /** Records an attempt, or throws 429 while the phone has used up its window. */
+    begin(phone: string, now: number): number {
+      const since = now - limit.windowMs;
+      prune.run(since);
+      const { n, oldest } = recent.get(phone, since) as { n: number; oldest: number | null };
+      if (n >= limit.attempts) {
+        const wait = Math.max(1, Math.ceil(((oldest ?? now) + limit.windowMs - now) / 1000));
+        throw new HttpError(
+          429,
+          `Too many wrong passwords for this phone; try again in ${Math.ceil(wait / 60)} min`,
+          wait,
+        );
+      }
+      return Number(add.run(phone, now).lastInsertRowid);
+    },
+    succeeded(attempt: number): void {
+      remove.run(attempt);
+    },
+  };
 }

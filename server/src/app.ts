@@ -9,6 +9,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PASSWORD_COST } from './accounts.js';
+import { checkRawInput } from './input.js';
 import { isValidTimeZone } from './clock.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
@@ -17,7 +18,7 @@ import { authRoutes } from './routes/auth.js';
 import { doublesRoutes } from './routes/doubles.js';
 import { marketRoutes } from './routes/market.js';
 import { peopleRoutes } from './routes/people.js';
-import { seedDemo } from './seed.js';
+import { seedDemo, seedFeed } from './seed.js';
 import { MAX_FILE_BYTES, MAX_FILES } from './uploads.js';
 
 export interface SandboxOptions {
@@ -37,6 +38,14 @@ export interface SandboxOptions {
   passwordCost?: number;
   /** Milliseconds since the epoch; tests move time with it. */
   now?: () => number;
+  /** Code records without their code, and the typed code checked on the server (default off). */
+  secureCodes?: boolean;
+  /** Wrong passwords one phone may take within the window before sign-in answers 429 (default 10). */
+  loginLimit?: number;
+  /** The sign-in window in seconds (default 900). */
+  loginWindowSeconds?: number;
+  /** Extra open announcements added to the demo marketplace of a new database (default 0). */
+  seedFeed?: number;
 }
 
 export interface Sandbox {
@@ -139,6 +148,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const passwordCost = opts.passwordCost ?? (envCost ? Number(envCost) : DEFAULT_PASSWORD_COST);
   if (!Number.isInteger(passwordCost) || passwordCost < 10 || passwordCost > 20)
     throw new Error('The password cost (log2 of scrypt N) must be a whole number from 10 to 20');
+  const loginLimit = opts.loginLimit ?? 10;
+  const loginWindowSeconds = opts.loginWindowSeconds ?? 900;
+  if (!Number.isInteger(loginLimit) || loginLimit < 1)
+    throw new Error('The sign-in limit must be a positive whole number');
+  if (!Number.isInteger(loginWindowSeconds) || loginWindowSeconds < 1)
+    throw new Error('The sign-in window must be a positive whole number of seconds');
+  const feedSize = opts.seedFeed ?? 0;
+  if (!Number.isInteger(feedSize) || feedSize < 0 || feedSize > 1_000_000)
+    throw new Error('The extra feed size must be a whole number from 0 to 1000000');
+  const seed = opts.seed ?? true;
+  if (feedSize > 0 && !seed) throw new Error('The extra feed is added to the demo data; drop --no-seed');
 
   if (opts.reset) resetFiles(dbFile, uploadsDir);
   mkdirSync(uploadsDir, { recursive: true });
@@ -159,10 +179,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     passwordCost,
     storeVersion: opts.storeVersion ?? '1.0.0',
     smsLog: (line) => app.log.info(line),
+    secureCodes: opts.secureCodes ?? false,
+    loginLimit: { attempts: loginLimit, windowMs: loginWindowSeconds * 1000 },
   };
 
   try {
-    if ((opts.seed ?? true) && fresh) await seedDemo(ctx);
+    if (seed && fresh) {
+      await seedDemo(ctx);
+      if (feedSize > 0) seedFeed(ctx, feedSize);
+    } else if (feedSize > 0) {
+      app.log.warn('The extra feed is added only to a new database (start with --reset)');
+    }
 
     await app.register(fastifyMultipart, {
       // One file over the limit is let through so the form reader can refuse the whole form itself.
@@ -185,14 +212,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
     });
 
-    app.setErrorHandler((err: FastifyError, req, reply) => {
+    app.addHook('preValidation', checkRawInput);
+
+    app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
       let status = err.statusCode ?? 500;
       if (err.validation) status = 400;
       if (status < 400 || status > 599) status = 500;
       if (status >= 500) req.log.error({ err }, 'request failed');
       // Reasons for the caller only for their own mistakes; never internals or stacks.
       const message = status >= 500 ? STATUS_CODES[status] : err.message;
-      const retryAfter = status === 429 ? { 'retry-after': '3600' } : {};
+      const retryAfter = status === 429 ? { 'retry-after': String(err.retryAfter ?? 3600) } : {};
       void reply
         .code(status)
         .headers(retryAfter)

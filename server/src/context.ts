@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { LoginLimit } from './accounts.js';
 import type { Db } from './db.js';
 
 export interface Ctx {
@@ -11,6 +12,9 @@ export interface Ctx {
   storeVersion: string;
   /** Where SMS texts go; the gateway double's "delivery". */
   smsLog: (line: string) => void;
+  /** Code records go out without their code and the typed code is checked here. */
+  secureCodes: boolean;
+  loginLimit: LoginLimit;
 }
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Each entry moves the schema one version forward; never edit a released step, add a new one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -143,6 +143,22 @@ const MIGRATIONS: string[] = [
     document TEXT NOT NULL,
     received_at INTEGER NOT NULL
   );
+  `,
+  // Codes checked on the server count wrong tries; sign-in failures are counted per phone; phones take one
+  // spelling, "+" and digits (a phone already taken in that spelling keeps its old one rather than collide).
+  `
+  ALTER TABLE sms_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_phone ON login_failures(phone, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  UPDATE users SET phone = '+' || phone
+    WHERE phone <> '' AND phone NOT GLOB '*[^0-9]*'
+      AND NOT EXISTS (SELECT 1 FROM users o WHERE o.phone = '+' || users.phone);
+  UPDATE sms_codes SET phone = '+' || phone WHERE phone <> '' AND phone NOT GLOB '*[^0-9]*';
   `,
 ];
 

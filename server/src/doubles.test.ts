@@ -75,6 +75,43 @@ describe('demo marketplace', () => {
   });
 });
 
+describe('an extra feed', () => {
+  it('adds open announcements in the usual form, paged with the demo feed, each with its own picture', async () => {
+    const big = await startTestSandbox({ seed: true, seedFeed: 25, pageSize: 20 });
+    try {
+      const drv = await logIn(big.restUrl, DEMO_ACCOUNTS[2]!.phone, DEMO_ACCOUNTS[2]!.password);
+      const feed: {
+        id: number;
+        name: string;
+        status: number;
+        price: number;
+        image: string[];
+        time: string;
+      }[] = [];
+      let url: string | null = `${big.restUrl}api/announcem`;
+      while (url) {
+        const page = (await fetch(url, { headers: { authorization: `Bearer ${drv.token}` } }).then((r) =>
+          r.json(),
+        )) as { data: typeof feed; links: { next: string | null }; meta: { total: number } };
+        feed.push(...page.data);
+        url = page.links.next;
+      }
+      // The demo data has 26 open announcements of its 40.
+      expect(feed).toHaveLength(26 + 25);
+      expect(new Set(feed.map((a) => a.id)).size).toBe(feed.length);
+      expect(feed.every((a) => a.status === 1 && a.price > 0 && a.image.length > 0)).toBe(true);
+      expect(new Set(feed.map((a) => a.name)).size).toBeGreaterThan(10);
+      expect(new Set(feed.map((a) => a.time)).size).toBe(feed.length);
+      const pictures = feed.flatMap((a) => a.image);
+      expect(new Set(pictures).size).toBe(pictures.length);
+      const pic = await fetch(pictures.at(-1)!);
+      expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png']);
+    } finally {
+      await big.close();
+    }
+  });
+});
+
 describe('outside-service doubles', () => {
   it('serves the national bank rates: about 75 currencies, eleven keys, numbers as text, local date', async () => {
     const res = await api.get('rates/uz/arkhiv-kursov-valyut/json/');

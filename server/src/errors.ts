@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message?: string,
+    /** Seconds, for a 429: when the caller may try again. */
+    readonly retryAfter?: number,
   ) {
     super(message ?? STATUS_CODES[statusCode] ?? 'Error');
   }

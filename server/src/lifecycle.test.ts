@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Sandbox, SandboxOptions } from './app.js';
+import { MIGRATIONS, openDb } from './db.js';
 import {
   announcementFields,
   client,
@@ -190,6 +192,44 @@ describe('storage', () => {
       ).status,
     ).toBe(400);
     await second.close();
+  });
+
+  it('an older database gets one spelling per phone without losing an account', async () => {
+    const file = join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(MIGRATIONS[0] ?? '');
+    old.pragma('user_version = 1');
+    const add = old.prepare(
+      "INSERT INTO users (fullname, phone, password_hash, role_id, created_at, updated_at) VALUES (?, ?, 'x', 1, 0, 0)",
+    );
+    for (const [name, phone] of [
+      ['bare', '998901112233'],
+      ['plus', '+998901112244'],
+      ['clash, bare', '998905556677'],
+      ['clash, plus', '+998905556677'],
+    ])
+      add.run(name, phone);
+    old
+      .prepare(
+        "INSERT INTO sms_codes (phone, code, purpose, sent_at) VALUES ('998901112233', 12345, 'register', 0)",
+      )
+      .run();
+    old.close();
+
+    const { db } = openDb(file);
+    try {
+      expect(db.prepare('SELECT fullname, phone FROM users ORDER BY id').all()).toEqual([
+        { fullname: 'bare', phone: '+998901112233' },
+        { fullname: 'plus', phone: '+998901112244' },
+        { fullname: 'clash, bare', phone: '998905556677' },
+        { fullname: 'clash, plus', phone: '+998905556677' },
+      ]);
+      expect(db.prepare('SELECT phone, failed_tries FROM sms_codes').all()).toEqual([
+        { phone: '+998901112233', failed_tries: 0 },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 
   it('--reset starts afresh', async () => {

@@ -19,6 +19,9 @@ async function main(): Promise<void> {
     `  REST API      ${sandbox.restUrl}`,
     `  event server  ${sandbox.socketUrl}`,
     `  SMS inbox     ${sandbox.restUrl}dev/sms?phone=…`,
+    settings.secureCodes
+      ? '  SMS codes     checked by the sandbox (code records carry no code)'
+      : '  SMS codes     returned in the code record, as the contract has it',
     '',
     '  Demo accounts (phone / password):',
     ...DEMO_ACCOUNTS.map(

@@ -1,10 +1,12 @@
 // The demo marketplace written into an empty database.
+import { copyFileSync, linkSync } from 'node:fs';
+import { join } from 'node:path';
 import { hashPassword } from './accounts.js';
 import type { Ctx } from './context.js';
-import { TASHKENT_AND_FERGANA_VALLEY, type Place } from './data/places.js';
+import { PLACES, TASHKENT_AND_FERGANA_VALLEY, type Place } from './data/places.js';
 import { makePng } from './pictures.js';
 import { searchText } from './search.js';
-import { storeImage } from './uploads.js';
+import { newImageName, storeImage } from './uploads.js';
 import { dateTime } from './clock.js';
 
 export interface DemoAccount {
@@ -288,6 +290,90 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
         now - 7_000_000,
         now - 7_000_000,
       );
+    }
+  })();
+}
+
+const FEED_QUALIFIERS = [
+  '',
+  ', tez',
+  ', eksport',
+  ' — 2 reys',
+  ', ertalab yuklash',
+  ', срочно',
+  ' (part load)',
+];
+const FEED_PICTURES = 24;
+
+/**
+ * Adds `count` open announcements from the demo operator and customer, for a long feed: varied loads,
+ * places all over the country, prices and times over the last sixty days, one picture each. One transaction
+ * and prepared statements; the pictures are hard links to a few generated files (copies where the file
+ * system has no links), so each announcement still owns its file and deleting one leaves the others.
+ */
+export function seedFeed(ctx: Ctx, count: number): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const rand = rng(20250101 + count);
+  const publisherOf = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
+  const publishers = DEMO_ACCOUNTS.filter((a) => a.roleId !== 2).map(
+    (a) => publisherOf.get(a.phone) as number | undefined,
+  );
+  if (publishers.some((id) => id === undefined)) throw new Error('The extra feed needs the demo publishers');
+  const pool: string[] = [];
+  const pictureFor = (i: number): string => {
+    const source = pool[i % FEED_PICTURES];
+    if (source === undefined) {
+      const file = storeImage(ctx.uploadsDir, picture(1000 + i), 'png');
+      pool.push(file);
+      return file;
+    }
+    const file = newImageName('png');
+    try {
+      linkSync(join(ctx.uploadsDir, source), join(ctx.uploadsDir, file));
+    } catch {
+      copyFileSync(join(ctx.uploadsDir, source), join(ctx.uploadsDir, file));
+    }
+    return file;
+  };
+  const pick = (): Place => PLACES[Math.floor(rand() * PLACES.length)] ?? PLACES[0]!;
+  const jitter = (x: number) => (x + (rand() - 0.5) * 0.02).toFixed(6);
+  const addAnn = db.prepare(
+    `INSERT INTO announcements (user_id, name, weight, pick_up_address, shipping_address, description, price, currency,
+      get_latitude, get_longitude, to_go_latitude, to_go_longitude, status, carrier_id, search_text, created_at, updated_at)
+     VALUES (@user_id, @name, @weight, @from, @to, @description, @price, @currency, @glat, @glon, @tlat, @tlon, 1, NULL, @search, @at, @at)`,
+  );
+  const addImage = db.prepare(
+    'INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, 0)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const [cargo, , description] = CARGO[Math.floor(rand() * CARGO.length)] ?? CARGO[0]!;
+      const name = `${cargo}${FEED_QUALIFIERS[Math.floor(rand() * FEED_QUALIFIERS.length)] ?? ''}`;
+      const from = pick();
+      let to = pick();
+      while (to.name === from.name) to = pick();
+      const fromText = `${from.name}, ${from.region}`;
+      const toText = `${to.name}, ${to.region}`;
+      const id = Number(
+        addAnn.run({
+          user_id: publishers[i % publishers.length],
+          name,
+          weight: `${(Math.round(rand() * 48) + 2) / 2} t`,
+          from: fromText,
+          to: toText,
+          description,
+          price: (Math.round(rand() * 160) + 4) * 50_000,
+          currency: CURRENCIES[Math.floor(rand() * CURRENCIES.length)] ?? 'UZS',
+          glat: jitter(from.lat),
+          glon: jitter(from.lon),
+          tlat: jitter(to.lat),
+          tlon: jitter(to.lon),
+          search: searchText([name, fromText, toText, description]),
+          at: now - 60_000 - Math.floor(rand() * 60 * 86_400_000),
+        }).lastInsertRowid,
+      );
+      addImage.run(id, pictureFor(i));
     }
   })();
 }

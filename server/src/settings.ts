@@ -1,6 +1,9 @@
 import type { SandboxOptions } from './app.js';
 
-const FLAGS: Record<string, { key: keyof SandboxOptions; kind: 'int' | 'text' | 'bool' }> = {
+type Kind = 'int' | 'text' | 'bool';
+
+// A switch flag sets its key to `value`: --no-seed turns seeding off, --reset turns resetting on.
+const FLAGS: Record<string, { key: keyof SandboxOptions; kind: Kind; value?: boolean }> = {
   '--port': { key: 'port', kind: 'int' },
   '--socket-port': { key: 'socketPort', kind: 'int' },
   '--db': { key: 'dbFile', kind: 'text' },
@@ -9,12 +12,16 @@ const FLAGS: Record<string, { key: keyof SandboxOptions; kind: 'int' | 'text' | 
   '--page-size': { key: 'pageSize', kind: 'int' },
   '--tz': { key: 'timeZone', kind: 'text' },
   '--store-version': { key: 'storeVersion', kind: 'text' },
-  '--reset': { key: 'reset', kind: 'bool' },
-  '--no-seed': { key: 'seed', kind: 'bool' },
-  '--quiet': { key: 'log', kind: 'bool' },
+  '--login-limit': { key: 'loginLimit', kind: 'int' },
+  '--login-window': { key: 'loginWindowSeconds', kind: 'int' },
+  '--seed-feed': { key: 'seedFeed', kind: 'int' },
+  '--secure-codes': { key: 'secureCodes', kind: 'bool', value: true },
+  '--reset': { key: 'reset', kind: 'bool', value: true },
+  '--no-seed': { key: 'seed', kind: 'bool', value: false },
+  '--quiet': { key: 'log', kind: 'bool', value: false },
 };
 
-const ENV: Record<string, { key: keyof SandboxOptions; kind: 'int' | 'text' | 'bool' }> = {
+const ENV: Record<string, { key: keyof SandboxOptions; kind: Kind }> = {
   SANDBOX_PORT: { key: 'port', kind: 'int' },
   SANDBOX_SOCKET_PORT: { key: 'socketPort', kind: 'int' },
   SANDBOX_DB: { key: 'dbFile', kind: 'text' },
@@ -24,11 +31,21 @@ const ENV: Record<string, { key: keyof SandboxOptions; kind: 'int' | 'text' | 'b
   SANDBOX_TZ: { key: 'timeZone', kind: 'text' },
   SANDBOX_STORE_VERSION: { key: 'storeVersion', kind: 'text' },
   SANDBOX_PASSWORD_COST: { key: 'passwordCost', kind: 'int' },
+  SANDBOX_LOGIN_LIMIT: { key: 'loginLimit', kind: 'int' },
+  SANDBOX_LOGIN_WINDOW: { key: 'loginWindowSeconds', kind: 'int' },
+  SANDBOX_SEED_FEED: { key: 'seedFeed', kind: 'int' },
+  SANDBOX_SECURE_CODES: { key: 'secureCodes', kind: 'bool' },
 };
 
 function toInt(name: string, text: string): number {
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+function toBool(name: string, text: string): boolean {
+  if (/^(1|true|on|yes)$/i.test(text)) return true;
+  if (/^(0|false|off|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off (1/0, true/false), got "${text}"`);
 }
 
 /** Settings from the environment, then command-line flags on top. */
@@ -37,7 +54,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): SandboxOpt
   for (const [name, { key, kind }] of Object.entries(ENV)) {
     const v = env[name];
     if (v === undefined || v === '') continue;
-    out[key] = kind === 'int' ? toInt(name, v) : v;
+    out[key] = kind === 'int' ? toInt(name, v) : kind === 'bool' ? toBool(name, v) : v;
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -45,7 +62,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): SandboxOpt
     const spec = FLAGS[flag];
     if (!spec) throw new Error(`Unknown option ${arg}. Options: ${Object.keys(FLAGS).join(', ')}`);
     if (spec.kind === 'bool') {
-      out[spec.key] = flag === '--reset';
+      out[spec.key] = spec.value;
       continue;
     }
     const value = inline ?? argv[++i];

@@ -39,13 +39,15 @@ export async function signUp(restUrl: string, input: SignUpInput): Promise<Sessi
   const api = client(restUrl);
   const sent = okBody(
     'POST api/smsCode',
-    await api.post<{ data: { id: number; code: number } }>('api/smsCode', {
+    await api.post<{ data: { id: number; code?: number } }>('api/smsCode', {
       phone: input.phone,
       signature: 'test',
     }),
   );
   const code = await latestSmsCode(restUrl, input.phone);
-  if (code !== sent.data.code) throw new Error('The inbox and the code record disagree');
+  // A sandbox that checks codes itself keeps the code out of the record; the typed code then travels.
+  const checked = sent.data.code === undefined;
+  if (!checked && code !== sent.data.code) throw new Error('The inbox and the code record disagree');
   const res = okBody(
     'POST api/register',
     await api.post<{ data: Session }>('api/register', {
@@ -54,6 +56,7 @@ export async function signUp(restUrl: string, input: SignUpInput): Promise<Sessi
       role_id: input.roleId,
       password: input.password,
       smscode_id: sent.data.id,
+      ...(checked ? { code: String(code) } : {}),
     }),
   );
   return res.data;

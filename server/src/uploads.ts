@@ -27,10 +27,31 @@ function isPathLike(name: string): boolean {
   return /[/\\\0]/.test(name) || name === '.' || name === '..';
 }
 
+/** A generated name no client chose. */
+export function newImageName(kind: ImageKind): string {
+  return `${randomBytes(12).toString('hex')}.${kind}`;
+}
+
 export function storeImage(dir: string, buf: Buffer, kind: ImageKind): string {
-  const file = `${randomBytes(12).toString('hex')}.${kind}`;
+  const file = newImageName(kind);
   writeFileSync(join(dir, file), buf);
   return file;
+}
+
+/**
+ * Writes the pictures, then runs `commit` with their names (a synchronous transaction, so nothing runs in
+ * between). A commit that throws, say because its row was deleted while the upload arrived, takes the
+ * pictures with it.
+ */
+export function commitWithImages<T>(dir: string, files: UploadedFile[], commit: (names: string[]) => T): T {
+  const names: string[] = [];
+  try {
+    for (const f of files) names.push(storeImage(dir, f.buffer, f.kind));
+    return commit(names);
+  } catch (err) {
+    removeFiles(dir, names);
+    throw err;
+  }
 }
 
 export function removeFiles(dir: string, files: Iterable<string | null | undefined>): void {

@@ -1,13 +1,18 @@
 // Local stand-ins for the outside services, so the app runs with no internet.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { normalizePhone } from '../accounts.js';
 import { dateTime, dottedDate } from '../clock.js';
 import type { Ctx } from '../context.js';
 import { CURRENCIES } from '../data/currencies.js';
 import { PLACES, type Place } from '../data/places.js';
 import { badRequest } from '../errors.js';
+import { nestsDeeperThan } from '../input.js';
 import { fold } from '../search.js';
 import { TERMS_HTML } from './terms.js';
+
+// Telemetry documents are shallow; a deeper one would overflow the stack while it is turned into text.
+const MAX_DOCUMENT_DEPTH = 32;
 
 function dailyDrift(day: string, ccy: string): number {
   const h = createHash('sha256').update(`${day}/${ccy}`).digest();
@@ -170,7 +175,7 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare(
           'SELECT phone, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 50',
         )
-        .all(req.query.phone) as { phone: string; code: number; sent_at: number }[];
+        .all(normalizePhone(req.query.phone)) as { phone: string; code: number; sent_at: number }[];
       return {
         data: rows.map((r) => ({ phone: r.phone, code: r.code, sent_at: dateTime(r.sent_at, ctx.timeZone) })),
       };
@@ -183,6 +188,8 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: { type: 'object' } } },
     async (req) => {
       if (req.body === null || Array.isArray(req.body)) throw badRequest('body must be an object');
+      if (nestsDeeperThan(req.body, MAX_DOCUMENT_DEPTH))
+        throw badRequest(`body must not nest deeper than ${MAX_DOCUMENT_DEPTH} levels`);
       const info = db
         .prepare('INSERT INTO telemetry (document, received_at) VALUES (?, ?)')
         .run(JSON.stringify(req.body), ctx.now());

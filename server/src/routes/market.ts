@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authHook, me, type AuthUser } from '../accounts.js';
+import { authHooks, me, type AuthUser } from '../accounts.js';
 import { dateTime } from '../clock.js';
 import type { Ctx } from '../context.js';
 import { originOf, uploadUrl } from '../context.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { fold, searchText } from '../search.js';
-import { checkFields, readMultipart, removeFiles, storeImage, type FieldRule } from '../uploads.js';
+import { checkFields, commitWithImages, readMultipart, removeFiles, type FieldRule } from '../uploads.js';
 import {
   announcementJson,
   announcementsJson,
@@ -62,10 +62,11 @@ function driverCompleteness(ctx: Ctx) {
 
 export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = { onRequest: authHook(db) };
+  const auth = authHooks(db);
 
   const getAnnouncement = db.prepare('SELECT * FROM announcements WHERE id = ?');
   const getUser = db.prepare('SELECT id, fullname, phone, role_id, image FROM users WHERE id = ?');
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const getAuto = db.prepare('SELECT * FROM my_autos WHERE user_id = ?');
   const imageFiles = db.prepare('SELECT file FROM announcement_images WHERE announcement_id = ?').pluck();
   const isDriverComplete = driverCompleteness(ctx);
@@ -143,7 +144,6 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const key of ['get_longitude', 'to_go_longitude'] as const)
       if (f[key] !== null && Math.abs(Number(f[key])) > 180)
         throw badRequest(`body/${key} must be between -180 and 180`);
-    const files = form.files.map((file) => storeImage(ctx.uploadsDir, file.buffer, file.kind));
     const now = ctx.now();
     const values = {
       name: f.name ?? '',
@@ -161,38 +161,43 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
       now,
     };
     let oldFiles: string[] = [];
-    const id = db.transaction(() => {
-      let annId: number;
-      if (existing) {
-        annId = existing.id;
-        db.prepare(
-          `UPDATE announcements SET name=@name, weight=@weight, price=@price, currency=@currency,
+    // The form took a while to arrive: the announcement (or the account) may be gone by now.
+    const id = commitWithImages(ctx.uploadsDir, form.files, (files) =>
+      db.transaction(() => {
+        let annId: number;
+        if (existing) {
+          annId = existing.id;
+          if (!getAnnouncement.get(annId)) throw notFound('No such announcement');
+          db.prepare(
+            `UPDATE announcements SET name=@name, weight=@weight, price=@price, currency=@currency,
             pick_up_address=@pick_up_address, shipping_address=@shipping_address, description=@description,
             get_latitude=@get_latitude, get_longitude=@get_longitude, to_go_latitude=@to_go_latitude,
             to_go_longitude=@to_go_longitude, search_text=@search_text, updated_at=@now WHERE id=@id`,
-        ).run({ ...values, id: annId });
-        // New pictures replace the stored ones; an edit without pictures keeps them.
-        if (files.length > 0) {
-          oldFiles = imageFiles.all(annId) as string[];
-          db.prepare('DELETE FROM announcement_images WHERE announcement_id = ?').run(annId);
-        }
-      } else {
-        const info = db
-          .prepare(
-            `INSERT INTO announcements (user_id, name, weight, price, currency, pick_up_address, shipping_address, description,
+          ).run({ ...values, id: annId });
+          // New pictures replace the stored ones; an edit without pictures keeps them.
+          if (files.length > 0) {
+            oldFiles = imageFiles.all(annId) as string[];
+            db.prepare('DELETE FROM announcement_images WHERE announcement_id = ?').run(annId);
+          }
+        } else {
+          if (!userExists.get(me(req).id)) throw notFound('The account no longer exists');
+          const info = db
+            .prepare(
+              `INSERT INTO announcements (user_id, name, weight, price, currency, pick_up_address, shipping_address, description,
               get_latitude, get_longitude, to_go_latitude, to_go_longitude, status, search_text, created_at, updated_at)
              VALUES (@user_id, @name, @weight, @price, @currency, @pick_up_address, @shipping_address, @description,
               @get_latitude, @get_longitude, @to_go_latitude, @to_go_longitude, 1, @search_text, @now, @now)`,
-          )
-          .run({ ...values, user_id: me(req).id });
-        annId = Number(info.lastInsertRowid);
-      }
-      const addImage = db.prepare(
-        'INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)',
-      );
-      files.forEach((file, i) => addImage.run(annId, file, i));
-      return annId;
-    })();
+            )
+            .run({ ...values, user_id: me(req).id });
+          annId = Number(info.lastInsertRowid);
+        }
+        const addImage = db.prepare(
+          'INSERT INTO announcement_images (announcement_id, file, position) VALUES (?, ?, ?)',
+        );
+        files.forEach((file, i) => addImage.run(annId, file, i));
+        return annId;
+      })(),
+    );
     removeFiles(ctx.uploadsDir, oldFiles);
     return { data: one(req, id) };
   }
@@ -504,7 +509,9 @@ export function marketRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // Every driver's last position is for the publishers who follow them, not for other drivers.
   app.get('/api/driver_locations', auth, async (req) => {
+    if (me(req).role_id === DRIVER_ROLE) throw forbidden('Only operators and customers see the positions');
     const origin = originOf(req);
     const rows = positions.all() as {
       id: number;

@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authHook, consumeCode, me } from '../accounts.js';
+import { authHooks, checkTypedCode, consumeCode, me, normalizePhone } from '../accounts.js';
 import { dateTime } from '../clock.js';
 import type { Ctx } from '../context.js';
 import { originOf, uploadUrl } from '../context.js';
-import { conflict, forbidden } from '../errors.js';
+import { conflict, forbidden, notFound } from '../errors.js';
 import { fold } from '../search.js';
-import { checkFields, readMultipart, removeFiles, storeImage, type FieldRule } from '../uploads.js';
+import {
+  checkFields,
+  commitWithImages,
+  readMultipart,
+  removeFiles,
+  type FieldRule,
+  type UploadedFile,
+} from '../uploads.js';
 import {
   announcementsJson,
   autoJson,
@@ -14,7 +21,7 @@ import {
   type AutoRow,
   type UserRow,
 } from '../views.js';
-import { idParams, PHONE, searchQuery } from './schemas.js';
+import { idParams, PHONE, searchQuery, typedCode } from './schemas.js';
 
 const LICENCE_CATEGORIES = ['B', 'C', 'C1', 'D', 'D1', 'BE', 'CE', 'C1E', 'DE', 'D1E'];
 
@@ -22,7 +29,7 @@ type DocTable = 'passport' | 'texPassport';
 
 export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = { onRequest: authHook(db) };
+  const auth = authHooks(db);
 
   function ownId(req: FastifyRequest, id: number): number {
     if (id !== me(req).id) throw forbidden('Only your own account');
@@ -30,6 +37,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   const getUser = db.prepare('SELECT id, fullname, phone, role_id, image FROM users WHERE id = ?');
+  // Uploads take a while to arrive; the account may be deleted meanwhile.
+  const accountGone = () => notFound('The account no longer exists');
 
   // Driver documents.
   app.get<{ Params: { id: number } }>(
@@ -74,41 +83,45 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  /** Upserts one document row; a new photo replaces the old one, no photo keeps it. */
+  /**
+   * Upserts one document row of the user; a new photo replaces the old one, no photo keeps it. The photo
+   * is stored only along with its row.
+   */
   function upsert(
     table: string,
-    key: Record<string, unknown>,
+    key: { user_id: number } & Record<string, unknown>,
     values: Record<string, string | null>,
-    file: string | null,
+    upload: UploadedFile | null,
   ) {
     const keyCols = Object.keys(key);
     const where = keyCols.map((k) => `${k} = @${k}`).join(' AND ');
-    const old = db.prepare(`SELECT id, image FROM ${table} WHERE ${where}`).get(key) as
-      { id: number; image: string | null } | undefined;
-    const params = { ...key, ...values, image: file ?? old?.image ?? null, now: ctx.now() };
     const cols = Object.keys(values);
-    if (old) {
-      db.prepare(
-        `UPDATE ${table} SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, image = @image, updated_at = @now WHERE id = @id`,
-      ).run({
-        ...params,
-        id: old.id,
-      });
-      if (file && old.image) removeFiles(ctx.uploadsDir, [old.image]);
-    } else {
-      const all = [...keyCols, ...cols, 'image', 'updated_at'];
-      db.prepare(
-        `INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map((c) => (c === 'updated_at' ? '@now' : `@${c}`)).join(', ')})`,
-      ).run(params);
-    }
+    const replaced = commitWithImages(ctx.uploadsDir, upload ? [upload] : [], ([file]) =>
+      db.transaction(() => {
+        if (!getUser.get(key.user_id)) throw accountGone();
+        const old = db.prepare(`SELECT id, image FROM ${table} WHERE ${where}`).get(key) as
+          { id: number; image: string | null } | undefined;
+        const params = { ...key, ...values, image: file ?? old?.image ?? null, now: ctx.now() };
+        if (old) {
+          db.prepare(
+            `UPDATE ${table} SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, image = @image, updated_at = @now WHERE id = @id`,
+          ).run({ ...params, id: old.id });
+          return file ? old.image : null;
+        }
+        const all = [...keyCols, ...cols, 'image', 'updated_at'];
+        db.prepare(
+          `INSERT INTO ${table} (${all.join(', ')}) VALUES (${all.map((c) => (c === 'updated_at' ? '@now' : `@${c}`)).join(', ')})`,
+        ).run(params);
+        return null;
+      })(),
+    );
+    removeFiles(ctx.uploadsDir, [replaced]);
   }
 
   async function photoForm(req: FastifyRequest, rules: Record<string, FieldRule>) {
     const form = await readMultipart(req, ['image']);
     const fields = checkFields(form.fields, rules);
-    const first = form.files[0];
-    const file = first ? storeImage(ctx.uploadsDir, first.buffer, first.kind) : null;
-    return { fields, file };
+    return { fields, upload: form.files[0] ?? null };
   }
 
   const ID_NUMBER: Record<string, FieldRule> = { id_number: { max: 64 } };
@@ -117,14 +130,14 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     ['/api/texPassport', 'texPassport'],
   ] as const) {
     app.post(path, auth, async (req) => {
-      const { fields, file } = await photoForm(req, ID_NUMBER);
-      upsert('documents', { user_id: me(req).id, kind }, { id_number: fields.id_number ?? null }, file);
+      const { fields, upload } = await photoForm(req, ID_NUMBER);
+      upsert('documents', { user_id: me(req).id, kind }, { id_number: fields.id_number ?? null }, upload);
       return { data: 'Success' };
     });
   }
 
   app.post('/api/driverLicense', auth, async (req) => {
-    const { fields, file } = await photoForm(req, {
+    const { fields, upload } = await photoForm(req, {
       certificate_number: { max: 64 },
       categories: {
         max: 8,
@@ -136,13 +149,13 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       'driver_licenses',
       { user_id: me(req).id },
       { certificate_number: fields.certificate_number ?? null, categories: fields.categories ?? null },
-      file,
+      upload,
     );
     return { data: 'Success' };
   });
 
   app.post('/api/my_autos', auth, async (req) => {
-    const { fields, file } = await photoForm(req, {
+    const { fields, upload } = await photoForm(req, {
       transport_number: { max: 32 },
       transport_model: { max: 100 },
       transport_capacity: { max: 64 },
@@ -155,7 +168,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
         transport_model: fields.transport_model ?? null,
         transport_capacity: fields.transport_capacity ?? null,
       },
-      file,
+      upload,
     );
     return { data: 'Success' };
   });
@@ -188,45 +201,58 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     { ...auth, schema: { params: idParams('id') } },
     async (req) => {
       const id = ownId(req, req.params.id);
-      const { fields, file } = await photoForm(req, { fullname: { max: 100, required: true } });
-      const old = getUser.get(id) as UserRow;
-      db.prepare('UPDATE users SET fullname = ?, image = ?, updated_at = ? WHERE id = ?').run(
-        fields.fullname,
-        file ?? old.image,
-        ctx.now(),
-        id,
+      const { fields, upload } = await photoForm(req, { fullname: { max: 100, required: true } });
+      const replaced = commitWithImages(ctx.uploadsDir, upload ? [upload] : [], ([file]) =>
+        db.transaction(() => {
+          const old = getUser.get(id) as UserRow | undefined;
+          if (!old) throw accountGone();
+          db.prepare('UPDATE users SET fullname = ?, image = ?, updated_at = ? WHERE id = ?').run(
+            fields.fullname,
+            file ?? old.image,
+            ctx.now(),
+            id,
+          );
+          return file ? old.image : null;
+        })(),
       );
-      if (file && old.image) removeFiles(ctx.uploadsDir, [old.image]);
+      removeFiles(ctx.uploadsDir, [replaced]);
       return { user: userJson(originOf(req), getUser.get(id) as UserRow) };
     },
   );
 
-  app.post<{ Body: { user_id: number | null; phone: string; smsCode_id: number } }>(
+  const code = typedCode(ctx);
+  app.post<{ Body: { user_id: number | null; phone: string; smsCode_id: number; code?: string } }>(
     '/api/update_account',
     {
       ...auth,
       schema: {
         body: {
           type: 'object',
-          required: ['user_id', 'phone', 'smsCode_id'],
+          required: ['user_id', 'phone', 'smsCode_id', ...code.required],
           properties: {
             user_id: { type: ['integer', 'null'] },
             phone: PHONE,
             smsCode_id: { type: 'integer', minimum: 1 },
+            ...code.properties,
           },
         },
       },
     },
     async (req) => {
       const id = ownId(req, req.body.user_id ?? -1);
-      const { phone, smsCode_id } = req.body;
+      const { smsCode_id } = req.body;
+      const phone = normalizePhone(req.body.phone);
       const now = ctx.now();
+      if (ctx.secureCodes) checkTypedCode(db, smsCode_id, phone, req.body.code ?? '', now);
       db.transaction(() => {
         consumeCode(db, smsCode_id, phone, now);
         const holder = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
           { id: number } | undefined;
         if (holder && holder.id !== id) throw conflict('This phone belongs to another account');
-        db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone, now, id);
+        const done = db
+          .prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?')
+          .run(phone, now, id);
+        if (done.changes !== 1) throw accountGone();
       })();
       return { user: userJson(originOf(req), getUser.get(id) as UserRow) };
     },

@@ -25,3 +25,16 @@ export const pageQuery = {
   type: 'object',
   properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } },
 } as const;
+
+/**
+ * The typed SMS code: a required body key when the server checks codes, not part of the body otherwise
+ * (the contract's client compares the code itself).
+ */
+export function typedCode(ctx: { secureCodes: boolean }) {
+  return ctx.secureCodes
+    ? {
+        required: ['code'],
+        properties: { code: { type: 'string', minLength: 1, maxLength: 16 } },
+      }
+    : { required: [], properties: {} };
+}
