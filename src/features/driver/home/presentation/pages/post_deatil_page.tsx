@@ -1,10 +1,75 @@
+import { useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { ShowToast } from '@/config/notifications/show_toast';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { tr } from '@/core/i18n/i18n';
 import type { PostModel } from '../../data/models/post_model';
+import { HomeBloc } from '../bloc/home_bloc';
+import { GetPostDetailEvnt } from '../bloc/home_event';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { DteailPostCard } from '../widgets/dteail_post_card';
+import { MessageModule } from '../widgets/message_module';
+import { firstToReport } from '../widgets/report_once';
+import { useIsTop } from './own_entry';
+import styles from './post_deatil_page.module.css';
 
-// Stand-in until the page is built.
 export interface PostDeatilPageProps {
   postModel: PostModel;
 }
 
-export function PostDeatilPage(_props: PostDeatilPageProps) {
-  return <main>PostDeatilPage</main>;
+/** An announcement for a driver: its details, the call and the request, and its comments. */
+export function PostDeatilPage({ postModel }: PostDeatilPageProps) {
+  const { t } = useTranslation();
+  const bloc = useBloc(HomeBloc);
+  const nav = useNavigator();
+  const isTop = useIsTop(nav);
+  const [expanded, setExpanded] = useState(true);
+
+  // Before the first paint, so the card never shows an earlier page's outcome.
+  useLayoutEffect(() => {
+    void bloc.add(new GetPostDetailEvnt(postModel.id ?? 0));
+  }, [bloc, postModel.id]);
+
+  useBlocListener(
+    bloc,
+    (s) => s.sendRequestStatus,
+    (status, state) => {
+      if (!firstToReport(state, 'sendRequest')) return;
+      switch (status) {
+        case BlocStatus.completed:
+          if (isTop()) nav.pop();
+          ShowToast.showAcceptToast(tr('request_successful_sended'));
+          break;
+        case BlocStatus.connectionFailed:
+          ShowToast.showErrorToast(tr('connection_failure'));
+          break;
+        case BlocStatus.forbidden:
+          ShowToast.showErrorToast(tr('request_already_sended'));
+          break;
+        case BlocStatus.notFound:
+          ShowToast.showInfoToast(tr('fill_al_infos'));
+          // The driver's own data is missing: this page gives way to the data page.
+          if (isTop()) void nav.pushReplacementNamed('/myInfoPage');
+          break;
+        case BlocStatus.failed:
+          ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
+          break;
+        default:
+          break;
+      }
+    },
+  );
+
+  return (
+    <main className={styles.page}>
+      <CustomAppBar title={t('description')} onBack={() => nav.pop()} />
+      <div className={styles.body}>
+        <DteailPostCard postModel={postModel} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+        <MessageModule postModel={postModel} isExpanded={expanded} onExpandedChanged={setExpanded} />
+      </div>
+    </main>
+  );
 }
