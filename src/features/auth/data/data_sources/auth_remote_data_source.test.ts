@@ -99,6 +99,41 @@ describe('auth requests', () => {
       reply: { anything: ['ignored'] },
       body: { phone: '+998901112233', password: 'new', smsCode_id: 4 },
     },
+    // For a backend that checks codes: the typed code is one more key, at the end.
+    {
+      op: 'signUp with a typed code',
+      path: 'api/register',
+      call: (r: AuthRepositoryImpl) =>
+        r.signUp(
+          new RegistrationModel({
+            fullname: 'Ali',
+            phone: '+998901112233',
+            roleId: 2,
+            password: 'secret',
+            smscodeId: 4,
+            code: '48151',
+          }),
+        ),
+      reply: { data: sessionJson },
+      body: {
+        fullname: 'Ali',
+        phone: '+998901112233',
+        role_id: 2,
+        password: 'secret',
+        smscode_id: 4,
+        code: '48151',
+      },
+    },
+    {
+      op: 'sendNewPassword with a typed code',
+      path: 'api/forget_password_update',
+      call: (r: AuthRepositoryImpl) =>
+        r.sendNewPassword(
+          new SendCodeModel({ phone: '+998901112233', password: 'new', smsCodeId: 4, code: '62342' }),
+        ),
+      reply: {},
+      body: { phone: '+998901112233', password: 'new', smsCode_id: 4, code: '62342' },
+    },
   ])('$op posts its body to $path with no Authorization even with a session stored', async (c) => {
     const seen = capture(c.path, c.reply);
     const { repo } = setup();

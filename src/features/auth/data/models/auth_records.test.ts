@@ -30,6 +30,12 @@ describe('auth records', () => {
   it.each([
     [RegistrationModel, { fullname: 'A', phone: '+1', role_id: 2, password: 'p', smscode_id: 4 }],
     [SendCodeModel, { phone: '+1', password: 'p', smsCode_id: 4 }],
+    // The typed code, for a backend that checks codes, comes last and only when set.
+    [
+      RegistrationModel,
+      { fullname: 'A', phone: '+1', role_id: 2, password: 'p', smscode_id: 4, code: '12345' },
+    ],
+    [SendCodeModel, { phone: '+1', password: 'p', smsCode_id: 4, code: '012' }],
     [SmsCodeResponseModel, { id: 1, code: 123456, phone: '+1', status: 'sent' }],
     [LoginModel, { phone: '+1', password: 'p' }],
   ] as const)('%o writes back exactly its keys in order', (R, json) => {
@@ -40,10 +46,28 @@ describe('auth records', () => {
     [RegistrationModel, { role_id: 2.5 }],
     [RegistrationModel, { smscode_id: '4' }],
     [SendCodeModel, { smsCode_id: 1.1 }],
+    [SendCodeModel, { code: 12345 }],
+    [RegistrationModel, { code: 12345 }],
     [SmsCodeResponseModel, { code: '1234' }],
     [LoginModel, { phone: 998 }],
   ] as const)('%o rejects a wrong type: %o', (R, json) => {
     expect(() => R.fromJson(json)).toThrow();
+  });
+
+  it('an absent typed code is no key at all, unlike the other absent fields', () => {
+    expect(Object.keys(new RegistrationModel({ phone: '+1' }).toJson())).toEqual([
+      'fullname',
+      'phone',
+      'role_id',
+      'password',
+      'smscode_id',
+    ]);
+    expect(Object.keys(new SendCodeModel({ code: '1' }).toJson())).toEqual([
+      'phone',
+      'password',
+      'smsCode_id',
+      'code',
+    ]);
   });
 
   it('an absent field is written as null', () => {

@@ -6,6 +6,7 @@ const schema = z.object({
   role_id: z.number().int().nullish(),
   password: z.string().nullish(),
   smscode_id: z.number().int().nullish(),
+  code: z.string().nullish(),
 });
 
 export interface RegistrationModelFields {
@@ -17,6 +18,8 @@ export interface RegistrationModelFields {
   password?: string;
   /** The `id` of the confirmed SMS code record. */
   smscodeId?: number;
+  /** The typed code, for a backend that checks codes itself (its code record carries none). */
+  code?: string;
 }
 
 /** Sent to register. */
@@ -26,6 +29,7 @@ export class RegistrationModel {
   roleId?: number;
   password?: string;
   smscodeId?: number;
+  code?: string;
 
   constructor(f: RegistrationModelFields = {}) {
     this.fullname = f.fullname;
@@ -33,6 +37,7 @@ export class RegistrationModel {
     this.roleId = f.roleId;
     this.password = f.password;
     this.smscodeId = f.smscodeId;
+    this.code = f.code;
   }
 
   static fromJson(json: unknown): RegistrationModel {
@@ -43,6 +48,7 @@ export class RegistrationModel {
       roleId: j.role_id ?? undefined,
       password: j.password ?? undefined,
       smscodeId: j.smscode_id ?? undefined,
+      code: j.code ?? undefined,
     });
   }
 
@@ -52,6 +58,7 @@ export class RegistrationModel {
     role_id: number | null;
     password: string | null;
     smscode_id: number | null;
+    code?: string;
   } {
     return {
       fullname: this.fullname ?? null,
@@ -59,6 +66,8 @@ export class RegistrationModel {
       role_id: this.roleId ?? null,
       password: this.password ?? null,
       smscode_id: this.smscodeId ?? null,
+      // Only when set: a body for a backend that returns codes stays exactly as it always was.
+      ...(this.code === undefined ? {} : { code: this.code }),
     };
   }
 }

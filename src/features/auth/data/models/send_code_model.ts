@@ -5,6 +5,7 @@ const schema = z.object({
   phone: z.string().nullish(),
   password: z.string().nullish(),
   smsCode_id: z.number().int().nullish(),
+  code: z.string().nullish(),
 });
 
 /** Sent to set a new password after recovery. */
@@ -12,11 +13,14 @@ export class SendCodeModel {
   phone?: string;
   password?: string;
   smsCodeId?: number;
+  /** The typed code, for a backend that checks codes itself (its code record carries none). */
+  code?: string;
 
-  constructor(f: { phone?: string; password?: string; smsCodeId?: number } = {}) {
+  constructor(f: { phone?: string; password?: string; smsCodeId?: number; code?: string } = {}) {
     this.phone = f.phone;
     this.password = f.password;
     this.smsCodeId = f.smsCodeId;
+    this.code = f.code;
   }
 
   static fromJson(json: unknown): SendCodeModel {
@@ -25,10 +29,17 @@ export class SendCodeModel {
       phone: j.phone ?? undefined,
       password: j.password ?? undefined,
       smsCodeId: j.smsCode_id ?? undefined,
+      code: j.code ?? undefined,
     });
   }
 
-  toJson(): { phone: string | null; password: string | null; smsCode_id: number | null } {
-    return { phone: this.phone ?? null, password: this.password ?? null, smsCode_id: this.smsCodeId ?? null };
+  toJson(): { phone: string | null; password: string | null; smsCode_id: number | null; code?: string } {
+    return {
+      phone: this.phone ?? null,
+      password: this.password ?? null,
+      smsCode_id: this.smsCodeId ?? null,
+      // Only when set: a body for a backend that returns codes stays exactly as it always was.
+      ...(this.code === undefined ? {} : { code: this.code }),
+    };
   }
 }

@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../../../../server/src/app';
 import {
@@ -33,14 +34,37 @@ async function user(roleId: 1 | 2 | 3 = 2): Promise<Session & { password: string
   return { ...s, password };
 }
 
-function wire(s: Session) {
+function wire(s: Session, on: Sandbox = sb) {
   const auth = sessionOf(s);
+  const http = sandboxClient(on.restUrl);
   const ds = new ProfileRemoteDataSourceImpl(
     auth,
-    sandboxClient(sb.restUrl),
+    http,
     new FakeLocalFileReader({ [PHOTO]: new Uint8Array(PNG_1x1) }),
   );
-  return { auth, ds, repo: new ProfileRepositoryImpl(auth, new FakeNetworkInfo(), ds) };
+  return { auth, ds, http, repo: new ProfileRepositoryImpl(auth, new FakeNetworkInfo(), ds) };
+}
+
+/** The code page's rule: the typed code travels only when the code record carried none. */
+const typedFor = (record: SmsCodeResponseModel, typed: string) =>
+  record.code === undefined ? typed : undefined;
+
+/** Asks for a phone-change code the way the app does and reads the code record. */
+async function phoneCode(on: Sandbox, phone: string) {
+  const sent = await client(on.restUrl).post('api/smsCode', { phone, signature: 'sig' });
+  return {
+    record: SmsCodeResponseModel.fromJson(sent.body.data),
+    typed: String(await latestSmsCode(on.restUrl, phone)),
+  };
+}
+
+function lastBody(http: AxiosInstance): () => unknown {
+  let body: unknown;
+  http.interceptors.request.use((config) => {
+    body = config.data;
+    return config;
+  });
+  return () => body;
 }
 
 describe('profile data source against the sandbox', () => {
@@ -92,5 +116,56 @@ describe('profile data source against the sandbox', () => {
     await expect(repo.deleteProfile()).resolves.toEqual({ ok: true, value: 'Success' });
     expect(auth.session).toBeUndefined();
     await expect(logIn(sb.restUrl, me.phone, me.password)).rejects.toThrow();
+  });
+});
+
+describe('the phone change and the code mode of the backend', () => {
+  let secure: Sandbox;
+  beforeAll(async () => {
+    secure = await startTestSandbox({ secureCodes: true });
+  });
+  afterAll(() => secure?.close());
+
+  it('a backend that returns codes gets exactly user_id, phone and smsCode_id', async () => {
+    const me = await user();
+    const { repo, http } = wire(me);
+    const sent = lastBody(http);
+    const phone = uniquePhone();
+    const { record, typed } = await phoneCode(sb, phone);
+    expect(await repo.postPhone(record, typedFor(record, typed))).toEqual({ ok: true, value: 'Success' });
+    expect(Object.entries(sent() as object)).toEqual([
+      ['user_id', me.id],
+      ['phone', phone],
+      ['smsCode_id', record.id],
+    ]);
+  });
+
+  it('a backend that checks codes takes the typed code, refuses a wrong one, and voids the record at the sixth try', async () => {
+    const s = await signUp(secure.restUrl, {
+      phone: uniquePhone(),
+      password: 'secret12',
+      roleId: 3,
+      fullname: 'Mover',
+    });
+    const { repo, ds } = wire(s, secure);
+
+    const phone = uniquePhone();
+    const { record, typed } = await phoneCode(secure, phone);
+    expect(record.code).toBeUndefined();
+    expect(await repo.postPhone(record, typedFor(record, typed))).toEqual({ ok: true, value: 'Success' });
+    expect((await ds.getUserInfo()).phone).toBe(phone);
+    await expect(logIn(secure.restUrl, phone, 'secret12')).resolves.toMatchObject({ id: s.id });
+
+    const next = uniquePhone();
+    const second = await phoneCode(secure, next);
+    const wrong = second.typed === '12345' ? '54321' : '12345';
+    for (let i = 0; i < 5; i++)
+      await expect(ds.postUserPhone(second.record, wrong)).rejects.toMatchObject({
+        response: { status: 400, data: { message: 'The SMS code is wrong' } },
+      });
+    await expect(ds.postUserPhone(second.record, second.typed)).rejects.toMatchObject({
+      response: { status: 400, data: { message: expect.stringMatching(/too often/) } },
+    });
+    expect((await ds.getUserInfo()).phone).toBe(phone);
   });
 });

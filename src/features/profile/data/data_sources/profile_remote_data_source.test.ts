@@ -87,6 +87,20 @@ describe('ProfileRemoteDataSourceImpl', () => {
     expect(got.auth).toBe('Bearer pt');
   });
 
+  it('adds the typed code as a fourth key, through the repository, only when it is given', async () => {
+    const got = captureJson('api/update_account');
+    const record = new SmsCodeResponseModel({ id: 31, phone: '+998901112233' });
+    await expect(setup().repo.postPhone(record, '27182')).resolves.toEqual({ ok: true, value: 'Success' });
+    expect(Object.entries(got.body as object)).toEqual([
+      ['user_id', 8],
+      ['phone', '+998901112233'],
+      ['smsCode_id', 31],
+      ['code', '27182'],
+    ]);
+    await setup().repo.postPhone(record);
+    expect(Object.keys(got.body as object)).toEqual(['user_id', 'phone', 'smsCode_id']);
+  });
+
   it.each([1, 2, 3])('sends a support message with reply_id 1 for a user of role %i', async (roleId) => {
     const got = captureJson('api/chat');
     await setup({ id: 8, token: 'pt', roleId }).ds.postHelpMessages('help me');

@@ -13,7 +13,8 @@ import { UserModel } from '../models/user_model';
 export abstract class ProfileRemoteDataSource {
   abstract getUserInfo(): Promise<UserModel>;
   abstract postUserInfo(model: UserModel): Promise<string>;
-  abstract postUserPhone(model: SmsCodeResponseModel): Promise<string>;
+  /** `code`: the typed code, for a backend that checks codes itself; sent only when given. */
+  abstract postUserPhone(model: SmsCodeResponseModel, code?: string): Promise<string>;
   abstract getSavedMessages(): Promise<PostModel[]>;
   abstract getHelpMessages(): Promise<HelpMessageModel[]>;
   abstract postHelpMessages(message: string): Promise<string>;
@@ -57,9 +58,14 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
     return 'Success';
   }
 
-  async postUserPhone(model: SmsCodeResponseModel): Promise<string> {
+  async postUserPhone(model: SmsCodeResponseModel, code?: string): Promise<string> {
     const session = await requireSession(this.authLocale);
-    const body = { user_id: session.id ?? null, phone: model.phone ?? null, smsCode_id: model.id ?? null };
+    const body = {
+      user_id: session.id ?? null,
+      phone: model.phone ?? null,
+      smsCode_id: model.id ?? null,
+      ...(code === undefined ? {} : { code }),
+    };
     await this.client.post(Commans.updateAccount, body, { headers: requestHeaders(session.token) });
     return 'Success';
   }

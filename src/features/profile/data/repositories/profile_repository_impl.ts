@@ -37,8 +37,8 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     return repositoryCall(this.networkInfo, () => this.dataSource.postUserInfo(model));
   }
 
-  postPhone(model: SmsCodeResponseModel): Promise<Result<string>> {
-    return repositoryCall(this.networkInfo, () => this.dataSource.postUserPhone(model));
+  postPhone(model: SmsCodeResponseModel, code?: string): Promise<Result<string>> {
+    return repositoryCall(this.networkInfo, () => this.dataSource.postUserPhone(model, code));
   }
 
   getSavedMessages(): Promise<Result<PostModel[]>> {

@@ -10,7 +10,8 @@ export abstract class ProfileRepository {
   abstract getProfileInfos(): Promise<Result<LoginResponseModel>>;
   abstract getUserRemoteInfo(): Promise<Result<UserModel>>;
   abstract postUserInfo(model: UserModel): Promise<Result<string>>;
-  abstract postPhone(model: SmsCodeResponseModel): Promise<Result<string>>;
+  /** `code`: the typed code, for a backend that checks codes itself (its code record carries none). */
+  abstract postPhone(model: SmsCodeResponseModel, code?: string): Promise<Result<string>>;
   abstract getSavedMessages(): Promise<Result<PostModel[]>>;
   abstract getHelpMessage(): Promise<Result<HelpMessageModel[]>>;
   abstract postHelpMessage(message: string): Promise<Result<string>>;

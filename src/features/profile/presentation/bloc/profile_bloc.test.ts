@@ -56,6 +56,7 @@ const chat = [
 
 class FakeRepo implements ProfileRepository {
   calls: string[] = [];
+  phoneArgs: unknown[][] = [];
   session: Result<LoginResponseModel> = ok(session);
   user: Result<UserModel> = ok(user);
   done: Result<string> = ok('Success');
@@ -68,7 +69,10 @@ class FakeRepo implements ProfileRepository {
   getProfileInfos = () => this.log('getProfileInfos', this.session);
   getUserRemoteInfo = () => this.log('getUserRemoteInfo', this.user);
   postUserInfo = (_m: UserModel) => this.log('postUserInfo', this.done);
-  postPhone = (_m: SmsCodeResponseModel) => this.log('postPhone', this.done);
+  postPhone = (...args: [SmsCodeResponseModel, string?]) => {
+    this.phoneArgs.push(args);
+    return this.log('postPhone', this.done);
+  };
   getSavedMessages = () => this.log('getSavedMessages', this.saved);
   getHelpMessage = () => this.log('getHelpMessage', this.chat);
   postHelpMessage = (_t: string) => this.log('postHelpMessage', this.done);
@@ -159,6 +163,18 @@ describe('ProfileBloc', () => {
       ]);
     },
   );
+
+  it('PostUserPhoneEvent hands the typed code to the repository only when the page gives one', async () => {
+    const { bloc, repo } = setup();
+    const record = new SmsCodeResponseModel({ id: 3, phone: '+998901112233' });
+    await bloc.add(new PostUserPhoneEvent(record, '31415'));
+    await bloc.add(new PostUserPhoneEvent(record));
+    expect(repo.phoneArgs).toEqual([
+      [record, '31415'],
+      [record, undefined],
+    ]);
+    expect(bloc.state.postUserPhoneStatus).toBe(S.completed);
+  });
 
   it.each(followed)('%s failing fetches nothing and keeps the data', async (_n, event, field, _f, value) => {
     const { bloc, repo } = setup();

@@ -62,7 +62,7 @@ export class ProfileBloc extends OperationBloc<ProfileEvent, ProfileFields, Prof
     this.on(PostUserPhoneEvent, (e) =>
       this.runThen(
         'postUserPhoneStatus',
-        () => r.postPhone(e.smsCodeResponseModel),
+        () => r.postPhone(e.smsCodeResponseModel, e.code),
         () => new GetUserRemoteInfoEvent(),
       ),
     );

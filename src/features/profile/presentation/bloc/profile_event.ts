@@ -14,8 +14,12 @@ export class PostUserInformation extends ProfileEvent {
   }
 }
 
+/** `code`: the typed code, given only when the code record carries none (the backend checks it). */
 export class PostUserPhoneEvent extends ProfileEvent {
-  constructor(readonly smsCodeResponseModel: SmsCodeResponseModel) {
+  constructor(
+    readonly smsCodeResponseModel: SmsCodeResponseModel,
+    readonly code?: string,
+  ) {
     super();
   }
 }
