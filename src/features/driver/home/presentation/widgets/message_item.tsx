@@ -3,7 +3,6 @@ import { AppColors, withOpacity } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import type { MessageModel } from '../../data/models/message_model';
-import { displayTime, pictureAddress } from './post_texts';
 import styles from './message_item.module.css';
 
 export interface MessageItemProps {
@@ -19,7 +18,7 @@ const otherBubbleColor = withOpacity(AppColors.blue, 0.1);
 /** One comment of a thread (also a support-chat message). */
 export function MessageItem({ message, userId, previous }: MessageItemProps) {
   const { t } = useTranslation();
-  const time = displayTime('h:mm a', message.time);
+  const time = HelperFunctions.formatTime('h:mm a', message.time);
   const own = message.user_id !== undefined && message.user_id === userId;
 
   if (own) {
@@ -47,7 +46,7 @@ export function MessageItem({ message, userId, previous }: MessageItemProps) {
     <div className={styles.row}>
       {head ? (
         <div className={styles.avatar}>
-          {HelperFunctions.networkImage(pictureAddress(message.user?.image), {
+          {HelperFunctions.networkImage(message.user?.image, {
             defImage: 'assets/images/def_person.jpg',
           })}
         </div>
