@@ -41,6 +41,18 @@ export abstract class BackgroundLocation {
   abstract stop(): Promise<void>;
   /** Replaces the handler registered before. */
   abstract onLocationUpdate(handler: LocationUpdateHandler): void;
+
+  /**
+   * The notice the app itself shows while the service runs, where the platform has no status bar of its
+   * own for it (the browser); undefined when the platform shows it, or when stopped.
+   */
+  get notice(): LocationNotification | undefined {
+    return undefined;
+  }
+
+  subscribeNotice(_listener: (n: LocationNotification | undefined) => void): () => void {
+    return () => {};
+  }
 }
 
 const DEFAULT_INTERVAL_MS = 2000;
@@ -66,11 +78,11 @@ export class WebBackgroundLocation extends BackgroundLocation {
   }
 
   /** The notice to show while the service runs, or undefined when stopped. */
-  get notice(): LocationNotification | undefined {
+  override get notice(): LocationNotification | undefined {
     return this.watchId === undefined ? undefined : this.noticeValue;
   }
 
-  subscribeNotice(listener: (n: LocationNotification | undefined) => void): () => void {
+  override subscribeNotice(listener: (n: LocationNotification | undefined) => void): () => void {
     this.noticeListeners.add(listener);
     return () => this.noticeListeners.delete(listener);
   }

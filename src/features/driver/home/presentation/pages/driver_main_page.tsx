@@ -1,4 +1,130 @@
-// Stand-in until the page is built.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useBloc } from '@/app/bloc_provider';
+import { AppColors } from '@/config/constants/app_colors';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { assetUrl } from '@/config/constants/constants';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { PageController } from '@/config/widgets/page_controller';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { BackgroundLocation, type LocationNotification } from '@/core/platform/background_location';
+import { sl } from '@/core/registry';
+import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { HomeBloc } from '../bloc/home_bloc';
+import { GetPermissionEvent, SavePermissionEvevnt } from '../bloc/home_event';
+import { LocationReporting } from '../location/location_reporting';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { LocationConsentDialog } from '../widgets/location_consent_dialog';
+import { DriverHome } from './driver_home';
+import { MessagePage } from './message_page';
+import styles from './driver_main_page.module.css';
+
+/**
+ * Starts the position reporting once the consent is known: at once when the driver agreed before, else
+ * after the consent dialog's "accept". Stopping is sign-out's and account deletion's (their blocs).
+ */
+function useLocationReporting(bloc: HomeBloc): void {
+  const nav = useNavigator();
+  const reporting = useRef<LocationReporting | undefined>(undefined);
+  const alive = useRef(true);
+
+  const start = () => {
+    reporting.current ??= new LocationReporting(sl.get(BackgroundLocation), bloc);
+    reporting.current.start().catch((e: unknown) => console.debug('Location reporting did not start', e));
+  };
+
+  useBlocListener(
+    bloc,
+    (s) => s.getPermissionStatus,
+    (status) => {
+      if (status !== BlocStatus.completed) return;
+      // After the frame that showed the change, as a page would after its build.
+      setTimeout(() => {
+        if (!alive.current) return;
+        if (bloc.locationPermission) {
+          start();
+          return;
+        }
+        void nav
+          .showDialog<boolean>(() => <LocationConsentDialog />)
+          .then((accepted) => {
+            if (accepted !== true || !alive.current) return;
+            start();
+            bloc.add(new SavePermissionEvevnt(true));
+          });
+      }, 0);
+    },
+  );
+
+  // Sent after the listener above is attached, so it hears this read's "completed".
+  useEffect(() => {
+    alive.current = true;
+    bloc.add(new GetPermissionEvent());
+    return () => {
+      alive.current = false;
+    };
+    // Once per shell: the listener reads the latest bloc and navigator.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+const noticeOff = () => () => {};
+
+/** The service's notice while it runs, where the platform leaves showing it to the app. */
+function LocationNotice() {
+  const [service] = useState(() =>
+    sl.isRegistered(BackgroundLocation) ? sl.get(BackgroundLocation) : undefined,
+  );
+  const notice: LocationNotification | undefined = useSyncExternalStore(
+    service ? (l) => service.subscribeNotice(l) : noticeOff,
+    () => service?.notice,
+    () => service?.notice,
+  );
+  if (!notice) return null;
+  return (
+    <div className={styles.notice} role="status">
+      <img src={assetUrl(notice.icon)} alt="" className={styles.noticeIcon} />
+      <span className={styles.noticeText}>
+        <span style={textStyle('body12w5')}>{notice.title}</span>{' '}
+        <span style={textStyle('body12w4', AppColors.greyText)}>{notice.message}</span>
+      </span>
+    </div>
+  );
+}
+
+/** The driver's workspace: feed, messages and profile in a pager that only the bottom bar moves. */
 export function DriverMainPage() {
-  return <main>DriverMainPage</main>;
+  const bloc = useBloc(HomeBloc);
+  const [controller] = useState(() => new PageController(0));
+  const page = useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => Math.trunc(controller.page),
+    () => Math.trunc(controller.page),
+  );
+  // A tab is built the first time it is shown and then kept, with its state, while the shell lives.
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+  if (!built.includes(page)) setBuilt([...built, page]);
+  useLocationReporting(bloc);
+
+  const pages: ReactNode[] = [
+    <DriverHome key="home" />,
+    <MessagePage key="messages" pageController={controller} />,
+    <ProfilePage key="profile" pageController={controller} />,
+  ];
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pager}>
+        {pages.map((content, i) =>
+          built.includes(i) ? (
+            <div key={i} className={styles.page} data-active={i === page || undefined} inert={i !== page}>
+              {content}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <LocationNotice />
+      <BottomNavBar controller={controller} />
+    </div>
+  );
 }

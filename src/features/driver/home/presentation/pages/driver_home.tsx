@@ -1,0 +1,195 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { ProgressPostCard } from '@/config/widgets/progress_post_card';
+import { TextController } from '@/config/widgets/text_controller';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import type { PostModel } from '../../data/models/post_model';
+import { HomeBloc } from '../bloc/home_bloc';
+import { GetActivePostEvent, GetAllPostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
+import type { HomeState } from '../bloc/home_state';
+import { AdBannerWidget } from '../widgets/ad_banner_widget';
+import { bannerAfterItem } from '../widgets/banner_placement';
+import { CustomSearchBar } from '../widgets/custom_search_bar';
+import { CustomSliverAppBar } from '../widgets/custom_sliver_app_bar';
+import { HomeMenuItem } from '../widgets/home_menu_item';
+import { PostCard } from '../widgets/post_card';
+import { RefreshIndicator, usePullToRefresh } from '../widgets/pull_to_refresh';
+import { firstToReport } from '../widgets/report_once';
+import styles from './driver_home.module.css';
+
+/** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */
+const estimatedRowHeight = 206;
+
+function reportFeed(status: BlocStatus, state: HomeState): void {
+  // Reported when the status becomes a failure, once, not again for every later state that keeps it.
+  if (firstToReport(state, 'getAllPostStatus')) ErrorUtils.showStatuses([status], state.message);
+}
+
+/** True when the element is scrolled to its very end (the paging rule's only condition). */
+export function atMaxExtent(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
+  return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+}
+
+/** The feed tab: header with the active order, shortcuts and search, then the announcements. */
+export function DriverHome() {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const bloc = useBloc(HomeBloc);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [search] = useState(() => new TextController());
+
+  const status = useBlocState(bloc, (s) => s.getAllPostStatus);
+  const posts = useBlocState(bloc, (s) => s.listPosts);
+  const moreStatus = useBlocState(bloc, (s) => s.getMorePostsStatus);
+  const banners = useBlocState(bloc, (s) => s.listBanners);
+  useBlocListener(bloc, (s) => s.getAllPostStatus, reportFeed);
+
+  useEffect(() => {
+    bloc.add(new GetAllPostEvent());
+    bloc.add(new GetBannerAdsEvent());
+    bloc.add(new GetActivePostEvent());
+  }, [bloc]);
+
+  const refresh = useCallback(() => {
+    bloc.add(new GetAllPostEvent());
+    bloc.add(new GetActivePostEvent());
+    bloc.add(new GetBannerAdsEvent());
+  }, [bloc]);
+  const pull = usePullToRefresh(scrollRef, refresh);
+
+  // Paging: each arrival at the end asks for the next page; the bloc ignores a load while one runs.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (atMaxExtent(el)) bloc.add(new LodaMoreEvent());
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [bloc]);
+
+  // Where the list starts inside the scrolling element; the header and the tools above it change size.
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => setListTop(list.offsetTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (let el = list.previousElementSibling; el; el = el.previousElementSibling) observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const listed: PostModel[] = status === BlocStatus.completed ? (posts ?? []) : [];
+  const spinner = status === BlocStatus.completed && moreStatus === BlocStatus.inProgress;
+  const count = listed.length + (spinner ? 1 : 0);
+  const bannerCount = banners?.length ?? 0;
+  // Banners closed in this list stay closed while it is shown; a list with new items shows them again.
+  const [closedIn, setClosedIn] = useState(() => ({ list: posts, banners: new Set<number>() }));
+  if (closedIn.list !== posts) setClosedIn({ list: posts, banners: new Set<number>() });
+  const closedBanners = closedIn.banners;
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight * heightFactor(),
+    scrollMargin: listTop,
+    overscan: 4,
+    getItemKey: (i) => (i < listed.length ? `${i}:${listed[i]?.id ?? ''}` : 'more'),
+  });
+
+  const shortcuts = [
+    { icon: 'assets/icons/currency.svg', text: t('currency'), route: '/comparePage' },
+    { icon: 'assets/icons/profile_linear.svg', text: t('my_info'), route: '/myInfoPage' },
+    { icon: 'assets/icons/order.svg', text: t('my_orders'), route: '/myOrdersPage' },
+  ];
+
+  return (
+    <main className={styles.page}>
+      <RefreshIndicator pull={pull} />
+      <div ref={scrollRef} className={styles.scroll}>
+        <CustomSliverAppBar scrollRef={scrollRef} onRefresh={refresh} />
+        <div className={styles.tools}>
+          <div className={styles.shortcuts}>
+            {shortcuts.map((s) => (
+              <HomeMenuItem
+                key={s.route}
+                icon={s.icon}
+                text={s.text}
+                onTap={() => void nav.pushNamed(s.route)}
+              />
+            ))}
+          </div>
+          <CustomSearchBar
+            controller={search}
+            hint={t('search_orders')}
+            onSearch={(text) => void bloc.add(new GetAllPostEvent(text))}
+          />
+        </div>
+        <div
+          ref={listRef}
+          className={styles.list}
+          role="list"
+          aria-label={t('a11y_feed')}
+          aria-busy={status === BlocStatus.inProgress || spinner || undefined}
+          style={status === BlocStatus.inProgress ? undefined : { height: virtualizer.getTotalSize() }}
+        >
+          {status === BlocStatus.inProgress
+            ? [0, 1, 2].map((i) => (
+                <div key={i} role="listitem" className={styles.placeholder}>
+                  <ProgressPostCard />
+                </div>
+              ))
+            : virtualizer.getVirtualItems().map((row) => {
+                const post = listed[row.index];
+                const banner = bannerAfterItem(row.index, count, bannerCount);
+                const bannerModel = banner === undefined ? undefined : banners?.[banner];
+                return (
+                  <div
+                    key={row.key}
+                    ref={virtualizer.measureElement}
+                    data-index={row.index}
+                    role="listitem"
+                    aria-setsize={count}
+                    aria-posinset={row.index + 1}
+                    className={styles.row}
+                    style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+                  >
+                    {post ? (
+                      <PostCard postModel={post} showSave />
+                    ) : (
+                      <div className={styles.more}>
+                        <LoadingWidget size={36} />
+                      </div>
+                    )}
+                    {banner !== undefined && bannerModel && (
+                      <div className={styles.separator}>
+                        <AdBannerWidget
+                          bannerModel={bannerModel}
+                          closed={closedBanners.has(banner)}
+                          onClosed={() => closedBanners.add(banner)}
+                        />
+                      </div>
+                    )}
+                  </div>
+                );
+              })}
+        </div>
+        <div className={styles.end} />
+      </div>
+    </main>
+  );
+}
+
+function heightFactor(): number {
+  const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}

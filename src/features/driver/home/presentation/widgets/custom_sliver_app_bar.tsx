@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { withOpacity } from '@/config/constants/app_colors';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { assetUrl } from '@/config/constants/constants';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { ShowToast } from '@/config/notifications/show_toast';
+import { AnimationLogo } from '@/config/widgets/animation_logo';
+import { ShimmerContainer, ShimmerWidget } from '@/config/widgets/shimmer_widget';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { PostModel } from '../../data/models/post_model';
+import { HomeBloc } from '../bloc/home_bloc';
+import type { HomeState } from '../bloc/home_state';
+import { NotificationPage } from '../pages/notification_page';
+import { CircleOutlineButton } from './circle_outline_button';
+import { CurrentProductCard } from './current_product_card';
+import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
+import { firstToReport } from './report_once';
+import styles from './custom_sliver_app_bar.module.css';
+
+/** Always "3": the notifications are samples until the backend sends them. */
+export const notificationCount = '3';
+
+/** Expanded height in design points: low when there is no active order to show. */
+export function expandedHeight(activeStatus: BlocStatus): number {
+  return activeStatus === BlocStatus.notFound || activeStatus === BlocStatus.failed ? 160 : 400;
+}
+
+function reportActive(status: BlocStatus, state: HomeState): void {
+  if (status === BlocStatus.failed && firstToReport(state, 'getActiveStatus'))
+    ShowToast.showErrorToast(`Server failure ${state.message ?? ''}`);
+}
+
+export interface CustomSliverAppBarProps {
+  /** The page's scrolling element; the header collapses and floats back with it. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** The refresh button's action (the same as pulling the list down). */
+  onRefresh: () => void;
+}
+
+/**
+ * The feed's header: pinned at the toolbar, floating back fully as soon as the list is pulled down, with
+ * the driver's active order below the toolbar. It sits at the top of the scrolling element in a zero-height
+ * sticky frame, so its height changes never move the content below (a spacer keeps the room).
+ */
+export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarProps) {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const bloc = useBloc(HomeBloc);
+  const activeStatus = useBlocState(bloc, (s) => s.getActiveStatus);
+  const activePost = useBlocState(bloc, (s) => s.activePost);
+  useBlocListener(bloc, (s) => s.getActiveStatus, reportActive);
+
+  const barRef = useRef<HTMLElement>(null);
+  const toolbarRef = useRef<HTMLDivElement>(null);
+  const flexibleRef = useRef<HTMLDivElement>(null);
+  const spacerRef = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const bar = barRef.current;
+    const toolbar = toolbarRef.current;
+    const flexible = flexibleRef.current;
+    const spacer = spacerRef.current;
+    if (!scroller || !bar || !toolbar || !flexible || !spacer) return;
+    let state: FloatingHeaderState = { ...initialHeaderState, scrollTop: scroller.scrollTop };
+
+    // Written straight to the elements: a scroll frame re-renders nothing unless the card hides or shows.
+    const apply = () => {
+      const full = spacer.offsetHeight;
+      const least = toolbar.offsetHeight;
+      // Not laid out (yet): keep the stylesheet's height.
+      if (full === 0) return;
+      const height = headerExtent(state, full, least);
+      const hidden = full - height;
+      bar.style.height = `${height}px`;
+      flexible.style.transform = hidden > 0 ? `translateY(${-hidden / 2}px)` : '';
+      flexible.style.opacity = full > least ? String(Math.max(0, (height - least) / (full - least))) : '1';
+      setCollapsed(height <= least + 0.5);
+    };
+    const move = (next: FloatingHeaderState) => {
+      // Snapping open or shut animates; following the scroll does not.
+      if (next.open !== state.open) bar.dataset.snap = 'true';
+      state = next;
+      apply();
+    };
+    const onScroll = () => move(scrolled(state, scroller.scrollTop));
+    // The keyboard reaching the header brings all of it into view.
+    const onFocus = () => {
+      if (!state.open && scroller.scrollTop > 0) move({ ...state, open: true });
+    };
+    const onSnapped = (e: TransitionEvent) => {
+      if (e.target === bar) delete bar.dataset.snap;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    bar.addEventListener('focusin', onFocus);
+    bar.addEventListener('transitionend', onSnapped);
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
+    resize?.observe(spacer);
+    resize?.observe(toolbar);
+    apply();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      bar.removeEventListener('focusin', onFocus);
+      bar.removeEventListener('transitionend', onSnapped);
+      resize?.disconnect();
+    };
+  }, [scrollRef]);
+
+  const expanded = expandedHeight(activeStatus);
+  return (
+    <>
+      <div className={styles.pin}>
+        <header
+          ref={barRef}
+          className={styles.bar}
+          style={
+            {
+              '--cover': `url(${assetUrl('assets/images/app_bar_bg.png')})`,
+              '--expanded': `calc(${expanded}px * var(--sh))`,
+            } as CSSProperties
+          }
+        >
+          <div ref={toolbarRef} className={styles.toolbar}>
+            <div className={styles.logo}>
+              <AnimationLogo height={40} />
+            </div>
+            <div className={styles.actions}>
+              <span className={styles.refresh}>
+                <CircleOutlineButton
+                  icon="assets/icons/refresh.svg"
+                  size={50}
+                  padding={12}
+                  label={t('a11y_refresh')}
+                  outlineColor={withOpacity('#FFFFFF', 0.2)}
+                  onPressed={onRefresh}
+                />
+              </span>
+              <span className={styles.bell}>
+                <CircleOutlineButton
+                  icon="assets/icons/notification.svg"
+                  size={50}
+                  padding={12}
+                  label={`${t('a11y_notifications')}: ${notificationCount}`}
+                  outlineColor={withOpacity('#FFFFFF', 0.2)}
+                  onPressed={() => void nav.push(() => <NotificationPage />)}
+                />
+                <span className={styles.badge} style={textStyle('body10w5', '#FFFFFF')} aria-hidden="true">
+                  {notificationCount}
+                </span>
+              </span>
+            </div>
+          </div>
+          <div ref={flexibleRef} className={styles.flexible} data-hidden={collapsed || undefined}>
+            {activeStatus === BlocStatus.completed && (
+              <CurrentProductCard postModel={activePost ?? new PostModel()} />
+            )}
+            {activeStatus === BlocStatus.inProgress && (
+              <ShimmerWidget borderRadius={20}>
+                <ShimmerContainer height={128} borderRadius={20} />
+              </ShimmerWidget>
+            )}
+          </div>
+        </header>
+      </div>
+      <div
+        ref={spacerRef}
+        className={styles.spacer}
+        style={{ height: `calc(${expanded}px * var(--sh))` }}
+        aria-hidden="true"
+      />
+    </>
+  );
+}
