@@ -1,5 +1,132 @@
-import { StandInPage } from '@/config/routes/stand_in_page';
-// Stand-in until the page is built.
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
+import { ShowToast } from '@/config/notifications/show_toast';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { tr } from '@/core/i18n/i18n';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { CustomSearchBar } from '@/features/driver/home/presentation/widgets/custom_search_bar';
+import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
+import { GetALlDriverPostsEvevnt } from '../bloc/home_menues_event';
+import { listMyOrdersTabTitles } from '../home_menues_lists';
+import { splitOrders } from '../order_tabs';
+import { MyOrderTabBar } from '../widgets/my_order_tab_bar';
+import { OrdersList } from '../widgets/orders_list';
+import styles from './home_menues_pages.module.css';
+
+/** The driver's order history in three tabs (all, being carried, completed) with a search. */
 export function MyOrdersPage() {
-  return <StandInPage />;
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const bloc = useBloc(HomeMenuesBloc);
+  const status = useBlocState(bloc, (s) => s.getAllDriverPostsStatus);
+  const posts = useBlocState(bloc, (s) => s.listAllPosts);
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    void bloc.add(new GetALlDriverPostsEvevnt());
+  }, [bloc]);
+  // Reported when the status changes, so one fetch shows at most one toast.
+  useBlocListener(
+    bloc,
+    (s) => s.getAllDriverPostsStatus,
+    (s, state) => ErrorUtils.showStatuses([s], state.message),
+  );
+
+  const open = (post: PostModel) => {
+    if (post.status === 4) ShowToast.showInfoToast(tr('order_succesful_complated'));
+    else void nav.pushNamed('/activeOrderPage', { postModel: post });
+  };
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar title={t('my_orders')} />
+      <main className={styles.ordersBody}>
+        <div className={styles.search}>
+          <CustomSearchBar
+            hint={t('search_orders')}
+            onSearch={(text) => void bloc.add(new GetALlDriverPostsEvevnt(text))}
+          />
+        </div>
+        {status === BlocStatus.completed ? (
+          <OrderTabs posts={posts} index={index} onIndex={setIndex} onTap={open} />
+        ) : (
+          <div className={styles.grow}>
+            <LoadingWidget size={44} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+interface OrderTabsProps {
+  posts: readonly PostModel[] | undefined;
+  index: number;
+  onIndex: (index: number) => void;
+  onTap: (post: PostModel) => void;
+}
+
+function OrderTabs({ posts, index, onIndex, onTap }: OrderTabsProps) {
+  const { t } = useTranslation();
+  const tabs = splitOrders(posts);
+  const titles = listMyOrdersTabTitles.map((key) => t(key)); // i18n-dynamic: keys marked with tk()
+  const id = useId();
+  const tabIds = titles.map((_, i) => `${id}-tab${i}`);
+  const panelIds = titles.map((_, i) => `${id}-panel${i}`);
+  const [viewport, embla] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps' });
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  // Swiping moves the selection; a tab tapped moves the pager. A pager built anew (after a search) starts
+  // on the tab that was selected.
+  useEffect(() => {
+    if (!embla) return;
+    embla.scrollTo(indexRef.current, true);
+    const onSelect = () => onIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onIndex]);
+  useEffect(() => {
+    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index);
+  }, [embla, index]);
+
+  return (
+    <>
+      <MyOrderTabBar
+        titles={titles}
+        counts={tabs.map((list) => list.length)}
+        index={index}
+        onTap={onIndex}
+        tabIds={tabIds}
+        panelIds={panelIds}
+      />
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.track}>
+          {tabs.map((orders, i) => (
+            <section
+              key={i}
+              id={panelIds[i]}
+              role="tabpanel"
+              aria-labelledby={tabIds[i]}
+              className={styles.slide}
+              // The tabs off screen are out of reach of the keyboard and screen readers.
+              inert={i !== index}
+              aria-hidden={i !== index || undefined}
+            >
+              <OrdersList orders={orders} showEmpty={i === 1} onTap={onTap} label={titles[i] ?? ''} />
+            </section>
+          ))}
+        </div>
+      </div>
+    </>
+  );
 }

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toastStore } from '@/config/notifications/show_toast';
+import { ServerFailure } from '@/core/errors/failures';
+import { fail, ok } from '@/core/network/result';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
+import { FakeHomeMenuesRepository } from '@/test/fake_home_menues_repository';
+import { renderHomeMenues, stubListLayout } from '@/test/home_menues_harness';
+import { initTestTranslations } from '@/test/i18n_tables';
+import { stubLayoutObservers } from '@/test/layout_stubs';
+
+const order = (id: number, status?: number) => new PostModel({ id, name: `Load ${id}`, status });
+const orders = [order(1, 1), order(2, 2), order(3, 3), order(4, 4), order(5, 4), order(6)];
+
+function open(list: PostModel[] | (() => ReturnType<typeof fail>) = orders) {
+  const repo = new FakeHomeMenuesRepository();
+  repo.answers.getAllDriverPosts = typeof list === 'function' ? list : () => ok(list);
+  return renderHomeMenues('/myOrdersPage', undefined, {
+    repo,
+    stubs: { '/activeOrderPage': 'active order page' },
+  });
+}
+
+/** The cards of the tab on screen (the others are hidden from the accessibility tree). */
+const shownCards = () =>
+  screen.queryAllByRole('button', { name: /^open announcement/ }).map((b) => b.getAttribute('aria-label'));
+const toasts = () => toastStore.current.map((t) => `${t.kind}:${t.text}`);
+
+beforeEach(async () => {
+  stubLayoutObservers();
+  stubListLayout();
+  toastStore.clear();
+  await initTestTranslations('en');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('MyOrdersPage', () => {
+  it('splits the orders by status into the three tabs with their counts', async () => {
+    const { repo } = open();
+    const tabs = await screen.findAllByRole('tab');
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined]]);
+    expect(tabs.map((t) => t.textContent)).toEqual([
+      'All66 orders',
+      'In progress22 orders',
+      'Completed22 orders',
+    ]);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    expect(shownCards()).toEqual([1, 2, 3, 4, 5, 6].map((i) => `open announcement Load ${i}`));
+
+    const user = userEvent.setup();
+    await user.click(tabs[1]!);
+    expect(shownCards()).toEqual(['open announcement Load 2', 'open announcement Load 3']);
+    // Arrow keys move along the tab list.
+    await user.keyboard('{ArrowRight}');
+    expect(tabs[2]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs[2]).toHaveFocus();
+    expect(shownCards()).toEqual(['open announcement Load 4', 'open announcement Load 5']);
+  });
+
+  it('shows the empty-list view in the second tab only', async () => {
+    open([]);
+    const tabs = await screen.findAllByRole('tab');
+    const user = userEvent.setup();
+    for (const [i, empty] of [
+      [0, false],
+      [1, true],
+      [2, false],
+    ] as const) {
+      await user.click(tabs[i]!);
+      const panel = screen.getByRole('tabpanel');
+      expect(within(panel).queryByText('Nothing here yet') !== null, `tab ${i}`).toBe(empty);
+    }
+  });
+
+  it.each([
+    ['a completed order (4) only says so', 4, ['/', '/myOrdersPage'], ['info:This order has been completed']],
+    [
+      'an order being carried (3) opens the active order page',
+      3,
+      ['/', '/myOrdersPage', '/activeOrderPage'],
+      [],
+    ],
+    ['an open order (1) opens the active order page too', 1, ['/', '/myOrdersPage', '/activeOrderPage'], []],
+  ])('tap: %s', async (_name, status, names, shown) => {
+    const post = order(9, status);
+    const { nav } = open([post]);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'open announcement Load 9' }));
+    await waitFor(() => expect(nav.names).toEqual(names));
+    expect(toasts()).toEqual(shown);
+    if (names.length === 3) expect(nav.stack[2]!.route.args).toEqual({ postModel: post });
+  });
+
+  it('three letters with a pause of 500 ms send one search, 800 ms after the last key', async () => {
+    const { repo } = open();
+    const field = await screen.findByRole('searchbox', { name: 'Search orders' });
+    vi.useFakeTimers();
+    fireEvent.change(field, { target: { value: 'a' } });
+    fireEvent.change(field, { target: { value: 'ab' } });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.change(field, { target: { value: 'abc' } });
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined]]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], ['abc']]);
+  });
+
+  it('keeps the indicator after a failed fetch and reports it once', async () => {
+    open(() => fail(new ServerFailure('down')));
+    await waitFor(() => expect(toasts()).toEqual(['error:ServerFailure down']));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,69 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { EmptyWidget } from '@/config/widgets/empty_widget';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
+import styles from './orders_list.module.css';
+
+/** A card's height before it is measured, design points. */
+const estimatedCardHeight = 250;
+
+function heightFactor(): number {
+  const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+export interface OrdersListProps {
+  orders: readonly PostModel[];
+  /** Shows the empty-list view when there are no orders (else an empty list). */
+  showEmpty?: boolean;
+  onTap: (post: PostModel) => void;
+  label: string;
+}
+
+/** One tab's orders as announcement cards; only the cards in view are built. */
+export function OrdersList({ orders, showEmpty = false, onTap, label }: OrdersListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedCardHeight * heightFactor(),
+    overscan: 3,
+    // Until the scroll box is measured (and where it never is), assume the design frame.
+    initialRect: { width: 428, height: 926 },
+    getItemKey: (i) => `${i}:${orders[i]?.id ?? ''}`,
+  });
+
+  return (
+    <div ref={scrollRef} className={styles.scroll}>
+      {orders.length === 0 && showEmpty ? (
+        <EmptyWidget />
+      ) : (
+        <div
+          role="list"
+          aria-label={label}
+          className={styles.list}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((row) => {
+            const post = orders[row.index]!;
+            return (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                role="listitem"
+                aria-setsize={orders.length}
+                aria-posinset={row.index + 1}
+                className={styles.row}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                <PostCard postModel={post} showSave onTap={() => onTap(post)} />
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
