@@ -46,6 +46,7 @@ import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { BackgroundLocation, WebBackgroundLocation } from '@/core/platform/background_location';
 import { LocalFileReader, WebLocalFileReader } from '@/core/platform/file_reader';
 import { ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
+import { PictureDecoder, WebPictureDecoder } from '@/core/platform/picture_decoder';
 import { SmsRetriever, WebSmsRetriever } from '@/core/platform/sms_retriever';
 import { StoreVersion, WebStoreVersion } from '@/core/platform/store_version';
 import { Share, WebShare } from '@/core/platform/share';
@@ -198,6 +199,7 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   sl.registerLazySingleton(StoreVersion, () => new WebStoreVersion({ listingUrl: settings.storeListingUrl }));
   sl.registerLazySingleton(Share, () => new WebShare());
   sl.registerLazySingleton(ImagePicker, () => new WebImagePicker());
+  sl.registerLazySingleton(PictureDecoder, () => new WebPictureDecoder());
   // Reads picked files back by their paths, with the picker's file names.
   sl.registerLazySingleton(LocalFileReader, () => {
     const picker = sl.get(ImagePicker);
