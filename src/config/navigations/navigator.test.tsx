@@ -1,6 +1,7 @@
 import { cleanup, act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { lazyPage } from '@/config/routes/lazy_page';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { NavigatorController } from './navigator';
@@ -110,5 +111,112 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByTestId('barrier'));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('NavigatorView while a page loads, fails or slides', () => {
+  beforeAll(() => initTestTranslations('en'));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A lazily loaded page whose code arrives when the test says so. */
+  function slowPage() {
+    let arrive!: () => void;
+    const loaded = new Promise<void>((r) => (arrive = r));
+    const Page = lazyPage(() => loaded.then(() => ({ Terms: () => <main>terms page</main> })), 'Terms');
+    return { Page, arrive: () => act(async () => arrive()) };
+  }
+
+  it('keeps the page being left on screen, with no spinner or empty page, until the next one has arrived', async () => {
+    const { Page, arrive } = slowPage();
+    const { nav } = renderWithNavigator(
+      tableRoutes({ '/': () => <Counter label="splash" />, '/terms': () => <Page /> }),
+    );
+    act(() => void nav.pushReplacementNamed('/terms'));
+    expect(nav.names).toEqual(['/terms']);
+    expect(screen.getByText('splash 0')).toBeVisible();
+    // Inert and out of the accessibility tree: it is only a picture of the page being left.
+    expect(screen.getByText('splash 0').closest('[data-route]')).toHaveAttribute('inert');
+    expect(screen.getByText('splash 0').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await arrive();
+    expect(await screen.findByText('terms page')).toBeVisible();
+    expect(screen.queryByText('splash 0')).toBeNull();
+  });
+
+  it('shows a spinner over the page being left only when the code is slow', async () => {
+    vi.useFakeTimers();
+    try {
+      const { Page } = slowPage();
+      const { nav } = renderWithNavigator(
+        tableRoutes({ '/': () => <Counter label="home" />, '/terms': () => <Page /> }),
+      );
+      act(() => void nav.pushNamed('/terms'));
+      await act(async () => vi.advanceTimersByTime(599));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('progressbar')).toBeVisible();
+      expect(screen.getByText('home 0')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  function Broken(): never {
+    throw new Error('drawing failed');
+  }
+
+  it('shows the translated error with a back button in place of a page that throws; the error goes to the console', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = renderWithNavigator(
+      tableRoutes({ '/': () => <Counter label="home" />, '/broken': () => <Broken /> }),
+    );
+    act(() => void nav.pushNamed('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be opened.');
+    expect(screen.getByRole('alert')).toHaveTextContent('drawing failed');
+    expect(logged).toHaveBeenCalledWith('Page failed to build', expect.any(Error), expect.anything());
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.names).toEqual(['/']);
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+
+  it('offers no way back from a first page that throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderWithNavigator(tableRoutes({ '/': () => <Broken /> }));
+    expect(screen.getByRole('alert')).toHaveTextContent('This page could not be opened.');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('slides a route with its own transition in, and out again when popped, over the page below', () => {
+    // Pretend the browser runs CSS animations, so the slide has to end before the page goes.
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      configurable: true,
+      value: () => [{}],
+    });
+    try {
+      const { nav } = renderWithNavigator(
+        tableRoutes({ '/': () => <Counter label="home" />, '/b': () => <Counter label="b" /> }),
+      );
+      act(() => void nav.push({ build: () => <main>notes</main>, transition: 'slideFromRight' }));
+      const slot = screen.getByText('notes').closest('[data-route]')!;
+      expect(slot.className).toMatch(/slideIn/);
+      expect(screen.getByText('home 0')).toBeVisible();
+      fireEvent.animationEnd(slot);
+      expect(slot.className).not.toMatch(/slide/);
+      expect(screen.getByText('home 0')).not.toBeVisible();
+
+      act(() => nav.pop());
+      expect(slot.className).toMatch(/slideOut/);
+      expect(screen.getByText('home 0')).toBeVisible();
+      expect(screen.getByText('home 0').closest('[data-route]')).not.toHaveAttribute('inert');
+      fireEvent.animationEnd(slot);
+      expect(screen.queryByText('notes')).toBeNull();
+
+      // The other pages keep the standard transition.
+      act(() => void nav.pushNamed('/b'));
+      expect(screen.getByText('b 0').closest('[data-route]')!.className).toMatch(/enter/);
+    } finally {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 });

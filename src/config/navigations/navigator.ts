@@ -1,12 +1,35 @@
 // The page stack: named and unnamed pages, dialogs and bottom sheets, each awaiting the value it is
 // popped with. Rendering lives in navigator_view.tsx; this class is plain so it can be tested alone.
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
+
+/**
+ * How a page enters and leaves. "standard": the platform's page transition (it enters; popped, it goes
+ * at once). "slideFromRight": it slides in from the right edge, from one screen width to zero, on an
+ * ease curve, and popped it slides back out the same way.
+ */
+export type PageTransition = 'standard' | 'slideFromRight';
+
+/** Whether a page of this transition is animated out when popped. */
+export function transitionLeaves(transition: PageTransition | undefined): boolean {
+  return transition === 'slideFromRight';
+}
 
 /** What `Routes.generateRoute` returns: the settings it was made from and the page to build when shown. */
 export interface PageRoute {
   readonly name?: string;
   readonly args?: unknown;
   readonly build: () => ReactNode;
+  /** Absent: "standard". */
+  readonly transition?: PageTransition;
+}
+
+function isPageRoute(page: unknown): page is PageRoute {
+  return (
+    typeof page === 'object' &&
+    page !== null &&
+    !isValidElement(page) &&
+    typeof (page as { build?: unknown }).build === 'function'
+  );
 }
 
 export type RouteGenerator = (name: string, args?: unknown) => PageRoute;
@@ -58,8 +81,9 @@ export class NavigatorController {
     return this.add('page', this.generate(name, args), false);
   }
 
-  /** An unnamed page. */
-  push<T = unknown>(page: ReactNode | (() => ReactNode)): Promise<T | undefined> {
+  /** An unnamed page: a page route (with its own transition, say), a builder or the page itself. */
+  push<T = unknown>(page: PageRoute | ReactNode | (() => ReactNode)): Promise<T | undefined> {
+    if (isPageRoute(page)) return this.add('page', page, false);
     const build = typeof page === 'function' ? (page as () => ReactNode) : () => page;
     return this.add('page', { build }, false);
   }

@@ -1,22 +1,50 @@
-import { Component, Suspense, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { errorText } from '@/core/network/repository_call';
 import { attachBrowserBack, type NavEntry, type NavigatorController } from './navigator';
-import { NavigatorContext } from './navigator_context';
+import { NavigatorContext, useNavigator } from './navigator_context';
+import { StackPresenter, type DrawnEntry } from './stack_presenter';
 import styles from './navigator.module.css';
 
-/** Shown in place of a page whose building failed (e.g. a required route argument is missing). */
+/**
+ * Shown in place of a page that failed to build or draw (a required route argument missing, say), with
+ * the way back when there is one.
+ */
 export function RouteErrorPage({ error }: { error: unknown }) {
   const { t } = useTranslation();
+  const nav = useNavigator();
   return (
     <div className={styles.errorPage} role="alert">
       <p>{t('page_error')}</p>
-      <pre>{error instanceof Error ? error.message : String(error)}</pre>
+      <pre>{errorText(error)}</pre>
+      {nav.canPop() && (
+        <button type="button" className={styles.errorBack} onClick={() => nav.pop()}>
+          {t('back')}
+        </button>
+      )}
     </div>
   );
 }
 
-class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+/** Calls `onShown` once its place in the tree has been drawn, i.e. once nothing before it suspends. */
+function Shown({ onShown }: { onShown: () => void }) {
+  useLayoutEffect(() => onShown(), [onShown]);
+  return null;
+}
+
+class PageBoundary extends Component<{ children: ReactNode; onShown: () => void }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
   static getDerivedStateFromError(error: unknown) {
     return { error };
@@ -25,7 +53,13 @@ class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }
     console.error('Page failed to build', error, info.componentStack);
   }
   override render() {
-    return this.state.error ? <RouteErrorPage error={this.state.error} /> : this.props.children;
+    if (!this.state.error) return this.props.children;
+    return (
+      <>
+        <RouteErrorPage error={this.state.error} />
+        <Shown onShown={this.props.onShown} />
+      </>
+    );
   }
 }
 
@@ -33,13 +67,72 @@ function Built({ entry }: { entry: NavEntry }) {
   return <>{entry.route.build()}</>;
 }
 
-function EntryContent({ entry }: { entry: NavEntry }) {
+/** While a page's code is on its way the page being left shows through; a spinner only if it is slow. */
+function SlowLoadHint() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), 600);
+    return () => clearTimeout(timer);
+  }, []);
+  return slow ? <LoadingWidget size={40} /> : null;
+}
+
+function EntryContent({ entry, onShown }: { entry: NavEntry; onShown: () => void }) {
   return (
-    <PageBoundary>
-      <Suspense fallback={<LoadingWidget size={40} />}>
+    <PageBoundary onShown={onShown}>
+      <Suspense fallback={<SlowLoadHint />}>
         <Built entry={entry} />
+        <Shown onShown={onShown} />
       </Suspense>
     </PageBoundary>
+  );
+}
+
+function transitionClass(d: DrawnEntry): string | undefined {
+  const custom = d.entry.route.transition === 'slideFromRight';
+  if (d.phase === 'loading') return styles.loading;
+  if (d.phase === 'entering') return custom ? styles.slideIn : styles.enter;
+  if (d.phase === 'leaving') return styles.slideOut;
+  return undefined;
+}
+
+function PageSlot({ drawn, presenter }: { drawn: DrawnEntry; presenter: StackPresenter }) {
+  const { entry, phase } = drawn;
+  const ref = useRef<HTMLDivElement>(null);
+  const onShown = useMemo(() => () => presenter.contentReady(entry.id), [presenter, entry.id]);
+
+  // A transition ends with its animation; one that does not run (reduced motion, no CSS animations at
+  // all) ends at once, and one cut short (the page hidden meanwhile) ends too.
+  useLayoutEffect(() => {
+    if (phase !== 'entering' && phase !== 'leaving') return;
+    const el = ref.current;
+    if (!el || typeof el.getAnimations !== 'function' || el.getAnimations().length === 0) {
+      presenter.transitionEnded(entry.id);
+      return;
+    }
+    const ended = (e: Event) => {
+      if (e.target === el) presenter.transitionEnded(entry.id);
+    };
+    el.addEventListener('animationend', ended);
+    el.addEventListener('animationcancel', ended);
+    return () => {
+      el.removeEventListener('animationend', ended);
+      el.removeEventListener('animationcancel', ended);
+    };
+  }, [phase, presenter, entry.id]);
+
+  const extra = transitionClass(drawn);
+  return (
+    <div
+      ref={ref}
+      className={extra ? `${styles.page} ${extra}` : styles.page}
+      hidden={drawn.hidden}
+      inert={!drawn.active}
+      aria-hidden={drawn.retained || undefined}
+      data-route={entry.route.name ?? ''}
+    >
+      <EntryContent entry={entry} onShown={onShown} />
+    </div>
   );
 }
 
@@ -55,42 +148,39 @@ function Overlay({ entry, nav, active }: { entry: NavEntry; nav: NavigatorContro
       }}
     >
       <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
-        <EntryContent entry={entry} />
+        <PageBoundary onShown={noop}>
+          <Suspense fallback={<LoadingWidget size={40} />}>
+            <Built entry={entry} />
+          </Suspense>
+        </PageBoundary>
       </div>
     </div>
   );
 }
 
-/** Renders the stack: covered pages stay mounted but hidden and inert; overlays float above their page. */
+const noop = () => undefined;
+
+/**
+ * Renders the stack: covered pages stay mounted but hidden and inert; overlays float above their page.
+ * A page still loading is drawn over the page being left, which stays on screen until the new one has
+ * entered (see StackPresenter).
+ */
 export function NavigatorView({ nav, children }: { nav: NavigatorController; children?: ReactNode }) {
-  const stack = useSyncExternalStore(
-    (l) => nav.subscribe(l),
-    () => nav.stack,
-    () => nav.stack,
+  const [presenter] = useState(() => new StackPresenter(nav));
+  const drawn = useSyncExternalStore(
+    (l) => presenter.subscribe(l),
+    () => presenter.entries,
+    () => presenter.entries,
   );
   useEffect(() => attachBrowserBack(nav), [nav]);
 
-  let lastPage = -1;
-  stack.forEach((e, i) => {
-    if (e.kind === 'page') lastPage = i;
-  });
-  const top = stack.length - 1;
-
   return (
     <NavigatorContext.Provider value={nav}>
-      {stack.map((entry, i) =>
-        entry.kind === 'page' ? (
-          <div
-            key={entry.id}
-            className={i > 0 ? `${styles.page} ${styles.enter}` : styles.page}
-            hidden={i < lastPage}
-            inert={i !== top}
-            data-route={entry.route.name ?? ''}
-          >
-            <EntryContent entry={entry} />
-          </div>
+      {drawn.map((d) =>
+        d.entry.kind === 'page' ? (
+          <PageSlot key={d.entry.id} drawn={d} presenter={presenter} />
         ) : (
-          <Overlay key={entry.id} entry={entry} nav={nav} active={i === top} />
+          <Overlay key={d.entry.id} entry={d.entry} nav={nav} active={d.active} />
         ),
       )}
       {children}

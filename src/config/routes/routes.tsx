@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageRoute } from '@/config/navigations/navigator';
 import { PageController } from '@/config/widgets/page_controller';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
@@ -22,12 +22,7 @@ import {
   toArgsMap,
   type ArgsMap,
 } from './route_args';
-
-/** A page whose code is loaded the first time its route is shown. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyPage<P extends object>(load: () => Promise<Record<string, any>>, name: string) {
-  return lazy(() => load().then((m) => ({ default: m[name] as ComponentType<P> })));
-}
+import { lazyPage } from './lazy_page';
 
 const ChooseLanguagePage = lazyPage(
   () => import('@/features/main/presentation/pages/choose_language_page'),
