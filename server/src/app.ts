@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.js';
 import { doublesRoutes } from './routes/doubles.js';
 import { marketRoutes } from './routes/market.js';
 import { peopleRoutes } from './routes/people.js';
+import { tilesRoutes } from './routes/tiles.js';
 import { seedDemo, seedFeed } from './seed.js';
 import { MAX_FILE_BYTES, MAX_FILES } from './uploads.js';
 
@@ -239,6 +240,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     marketRoutes(app, ctx);
     peopleRoutes(app, ctx);
     doublesRoutes(app, ctx);
+    tilesRoutes(app);
 
     await app.listen({ port: opts.port ?? 8080, host });
   } catch (err) {
