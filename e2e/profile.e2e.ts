@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { shot as takeShot, signIn, toast } from './support/app';
+import { countRequests, shot as takeShot, signIn, toast } from './support/app';
 import { expectAccessible } from './support/axe';
 import { locales, tx, type Locale } from './support/l10n';
 import { logIn, newUser, restUrl, type Session } from './support/sandbox';
@@ -193,5 +193,12 @@ test.describe('profile tab', () => {
       'aria-current',
       'page',
     );
+
+    // Coming back to the tab fetches the profile afresh.
+    const fetches = countRequests(page, new RegExp(`/api/user/${driver.id}$`), 'GET');
+    await mainMenu(page)
+      .getByRole('button', { name: tx('profile') })
+      .click();
+    await expect.poll(() => fetches.count).toBe(1);
   });
 });

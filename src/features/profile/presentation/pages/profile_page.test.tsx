@@ -1,3 +1,4 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -25,7 +26,11 @@ import { ProfilePage } from './profile_page';
 const en = readTable('en') as Record<string, string>;
 const driver = new UserModel({ id: 5, fullname: 'Vali Aliyev', phone: '+998901112233', role_id: 2 });
 
-function setUp(user: Result<UserModel> | Promise<Result<UserModel>> = ok(driver)) {
+function setUp(
+  user: Result<UserModel> | Promise<Result<UserModel>> = ok(driver),
+  wrap: (page: ReactNode) => ReactNode = (p) => p,
+  pager = new PageController(2),
+) {
   const profileRepo = new FakeProfileRepository();
   profileRepo.answers.getProfileInfos = () => ok(new LoginResponseModel({ id: 5, token: 't', roleId: 2 }));
   profileRepo.answers.getUserRemoteInfo = () => user;
@@ -35,10 +40,9 @@ function setUp(user: Result<UserModel> | Promise<Result<UserModel>> = ok(driver)
   registry.registerFactory(ProfileBloc, () => new ProfileBloc(profileRepo, location));
   registry.registerFactory(AuthBloc, () => new AuthBloc(authRepo, location));
   registry.registerFactory(MainBloc, () => new MainBloc());
-  const pager = new PageController(2);
   const app = renderWithNavigator(
     tableRoutes({
-      '/mainPage': () => <ProfilePage pageController={pager} />,
+      '/mainPage': () => wrap(<ProfilePage pageController={pager} />),
       '/authPage': () => <p>sign-in page</p>,
     }),
     // As in the app, the splash ("/") has replaced itself by now.
@@ -104,6 +108,29 @@ describe('ProfilePage', () => {
       expect(nav.stack[1]!.route.args).toEqual(args);
       act(() => nav.pop());
     }
+  });
+
+  it('fetches again each time the workspace comes back to the tab, not when it leaves', async () => {
+    const pager = new PageController(2);
+    // A workspace that keeps its tabs built, the hidden ones inert.
+    function Tab({ children }: { children: ReactNode }) {
+      const page = useSyncExternalStore(
+        (l) => pager.subscribe(l),
+        () => pager.page,
+      );
+      return <div inert={page !== 2}>{children}</div>;
+    }
+    const { profileRepo } = setUp(ok(driver), (p) => <Tab>{p}</Tab>, pager);
+    const fetches = () => profileRepo.calls.filter((c) => c.op === 'getUserRemoteInfo').length;
+    await screen.findByText('Vali Aliyev');
+    expect(fetches()).toBe(1);
+    act(() => pager.jumpToPage(0));
+    act(() => pager.jumpToPage(1));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(fetches()).toBe(1);
+    act(() => pager.jumpToPage(2));
+    await waitFor(() => expect(fetches()).toBe(2));
+    expect(profileRepo.calls.filter((c) => c.op === 'getProfileInfos')).toHaveLength(2);
   });
 
   it('moves the workspace pager to its first page with the back arrow', () => {

@@ -99,10 +99,31 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
     },
   );
 
+  // Fetched afresh whenever the tab is shown: when it is built, and when the pager comes back to it (the
+  // workspace keeps its tabs built; the one shown is the one that is not inert).
+  const root = useRef<HTMLElement>(null);
   useEffect(() => {
-    void bloc.add(new GetProfileInfoEvent());
-    void bloc.add(new GetUserRemoteInfoEvent());
-  }, [bloc]);
+    const fetch = () => {
+      void bloc.add(new GetProfileInfoEvent());
+      void bloc.add(new GetUserRemoteInfoEvent());
+    };
+    fetch();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = !!root.current && !root.current.closest('[inert]');
+    const unsubscribe = pageController.subscribe(() => {
+      clearTimeout(timer);
+      // After the workspace has redrawn its tabs.
+      timer = setTimeout(() => {
+        const visible = !!root.current && !root.current.closest('[inert]');
+        if (visible && !shown) fetch();
+        shown = visible;
+      }, 0);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [bloc, pageController]);
 
   const shown = userModel ?? new UserModel({ fullname: t('unknown'), phone: t('unknown') });
   const picture = safePicture(shown.image);
@@ -167,7 +188,7 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
   ];
 
   return (
-    <main className={styles.page}>
+    <main ref={root} className={styles.page}>
       <CustomAppBar title={t('profile')} onBack={() => pageController.jumpToPage(0)} />
       <div className={styles.content}>
         <div className={styles.photo}>
