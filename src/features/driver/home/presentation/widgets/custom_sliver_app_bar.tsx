@@ -126,7 +126,7 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
         >
           <div ref={toolbarRef} className={styles.toolbar}>
             <div className={styles.logo}>
-              <AnimationLogo height={40} />
+              <AnimationLogo height={46} />
             </div>
             <div className={styles.actions}>
               <span className={styles.refresh}>
