@@ -38,7 +38,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite build --outDir ${outDir} && node_modules/.bin/vite preview --outDir ${outDir} --port ${appPort}`,
+      command: `node_modules/.bin/vite build --bypass-lock --outDir ${outDir} && node_modules/.bin/vite preview --bypass-lock --outDir ${outDir} --port ${appPort}`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,
