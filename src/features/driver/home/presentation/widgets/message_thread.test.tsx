@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nextProvider } from 'react-i18next';
 import { ShowToast } from '@/config/notifications/show_toast';
@@ -159,6 +160,35 @@ describe('MessageModule', () => {
     fireEvent.focus(input);
     fireEvent.blur(input);
     expect(app.onExpandedChanged.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it('scroll rule: reading older comments collapses the card, reaching the oldest expands it', async () => {
+    function Host() {
+      const [expanded, setExpanded] = useState(true);
+      return (
+        <>
+          <output>{expanded ? 'expanded' : 'collapsed'}</output>
+          <MessageModule postModel={post} isExpanded={expanded} onExpandedChanged={setExpanded} />
+        </>
+      );
+    }
+    const app = renderAnnouncementPages({ '/thread': () => <Host /> });
+    app.repo.answers.getPostMessages = () => ok([ann(1, 1), ann(2, 2)]);
+    act(() => void app.nav.pushNamed('/thread'));
+    const list = await screen.findByRole('log', { name: en().a11y_comments });
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 400 });
+    // Reversed list: 0 is the newest, -600 the oldest.
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(-200);
+    expect(screen.getByRole('status')).toHaveTextContent('collapsed');
+    scrollTo(-100); // back toward the newest: no change
+    expect(screen.getByRole('status')).toHaveTextContent('collapsed');
+    scrollTo(-600);
+    expect(screen.getByRole('status')).toHaveTextContent('expanded');
   });
 
   it('reports a failure once, however many later changes follow', async () => {
