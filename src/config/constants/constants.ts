@@ -11,6 +11,20 @@ export class Constants {
     new LanguageModel('Русский', 'assets/icons/ic_ru.svg', 'ru'),
   ];
 
+  /** The currencies an announcement's price may be in; the entry's whole text is what is sent. */
+  static readonly listPriceType: readonly string[] = [
+    'UZS',
+    'USD (US$)',
+    'EUR (€)',
+    'RUB (₽)',
+    'JPY (¥)',
+    'TRY (₺)',
+    'KZT',
+  ];
+
+  /** Shown, untranslated, where a driver's or a vehicle's detail is missing. */
+  static readonly unknownText = 'unknown';
+
   private static roles?: readonly RoleModel[];
 
   /**
