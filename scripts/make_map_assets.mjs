@@ -18,7 +18,9 @@ const wheel = (cx, r = 6.5) =>
   `<circle cx="${cx}" cy="52" r="${r}" fill="${tyre}"/><circle cx="${cx}" cy="52" r="${r * 0.42}" fill="#D9DBE3"/>`;
 
 // The badge is the same for all three; the vehicle inside says the size. 100 × 80, pointer tip at (50, 80).
-const badge = (vehicle) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 80" width="100" height="80">
+const badge = (
+  vehicle,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 80" width="100" height="80">
   <path d="M14 3 H86 Q97 3 97 14 V52 Q97 63 86 63 H60 L50 79 L40 63 H14 Q3 63 3 52 V14 Q3 3 14 3 Z"
     fill="#FFFFFF" stroke="${green}" stroke-width="3" stroke-linejoin="round"/>
   ${vehicle}
