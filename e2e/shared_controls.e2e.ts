@@ -84,7 +84,7 @@ for (const locale of locales) {
     // The thumbnail opens the viewer: a page and a dot per picture, the first current.
     await card.getByRole('button', { name: tx('a11y_open_pictures', locale) }).click();
     const viewer = page.getByRole('region', { name: tx('a11y_pictures', locale) });
-    await expect(viewer).toBeVisible();
+    await expect(viewer).toBeFocused();
     const dot = (n: number) =>
       page.getByRole('button', {
         name: tx('a11y_picture', locale).replace('{{n}}', `${n}`).replace('{{count}}', '3'),

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { stubLayoutObservers } from '@/test/layout_stubs';
@@ -31,10 +31,14 @@ describe('ImageViewWidget', () => {
     expect(dots.map((d) => d.getAttribute('aria-current'))).toEqual(['true', null, null]);
   });
 
-  it('the back button closes the viewer', async () => {
-    const { nav } = open(['https://cdn.test/a.jpg']);
-    fireEvent.click(await screen.findByRole('button', { name: 'back' }));
+  it('takes the focus for its pager and the back button gives it back to the opener', async () => {
+    const { nav } = renderWithNavigator(tableRoutes({ '/': () => <button type="button">thumbnail</button> }));
+    const thumbnail = screen.getByRole('button', { name: 'thumbnail' });
+    thumbnail.focus();
+    act(() => void nav.push(<ImageViewWidget images={['https://cdn.test/a.jpg']} />));
+    expect(screen.getByRole('region', { name: 'pictures' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(nav.names).toEqual(['/']);
-    expect(screen.getByText('feed')).toBeInTheDocument();
+    await waitFor(() => expect(thumbnail).toHaveFocus());
   });
 });

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useContext, useEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NavigatorContext } from '@/config/navigations/navigator_context';
 import { HelperFunctions } from '@/core/utils/helper_functions';
@@ -13,6 +13,28 @@ export function ImageViewWidget({ images }: { images: string[] }) {
   const [viewportRef, pager] = useEmblaCarousel({ startIndex: 0, align: 'start', containScroll: false });
   const [page, setPage] = useState(0);
   const count = images.length;
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const setViewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      viewport.current = el;
+      viewportRef(el);
+    },
+    [viewportRef],
+  );
+
+  // Read while rendering, before the page below turns inert and drops the focus.
+  const [opener] = useState(() => document.activeElement);
+
+  // The viewer covers the screen: keys go to the pager at once, and back to the thumbnail on closing.
+  useEffect(() => {
+    viewport.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement)
+        requestAnimationFrame(() => {
+          if (opener.isConnected) opener.focus({ preventScroll: true });
+        });
+    };
+  }, [opener]);
 
   useEffect(() => {
     if (!pager) return;
@@ -34,7 +56,7 @@ export function ImageViewWidget({ images }: { images: string[] }) {
   return (
     <main className={styles.page}>
       <div
-        ref={viewportRef}
+        ref={setViewport}
         className={styles.viewport}
         role="region"
         aria-roledescription="carousel"
