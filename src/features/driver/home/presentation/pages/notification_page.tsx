@@ -7,7 +7,8 @@ import styles from './notification_page.module.css';
 
 // Sample entries until notifications come from the backend; the same three whatever the data.
 const samples = [1, 2, 3];
-const sample = { order: '1024', driver: 'Jasur Toshmatov', plate: '01 A 777 AA' };
+// The plate number never breaks across lines.
+const sample = { order: '1024', driver: 'Jasur Toshmatov', plate: '01\u00a0A\u00a0777\u00a0AA' };
 
 /** The notifications: three fixed sample entries; nothing here reacts to a tap. */
 export function NotificationPage() {
