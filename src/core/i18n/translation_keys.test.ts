@@ -8,7 +8,10 @@ import { supportedLocales, type Table } from './i18n';
 // key kept in data and looked up later, `tk('key')` where it is written down. A lookup with a computed key
 // must say so with `// i18n-dynamic` on its line, its keys being marked with tk() elsewhere.
 const src = resolve(__dirname, '../..');
-const lookup = /(?<![\w$.])(?<!function )(?:(?:i18n|i18next)\.t|t|tr|tk)\(\s*([^),\s]+)/g;
+// The argument is a whole quoted literal (keys may hold spaces, e.g. "Search country") or, failing that,
+// whatever stands up to the next comma or bracket.
+const lookup =
+  /(?<![\w$.])(?<!function )(?:(?:i18n|i18next)\.t|t|tr|tk)\(\s*('[^'\n]*'|"[^"\n]*"|`[^`\n]*`|[^),\s]+)/g;
 const literal = /^(['"`])([^'"`$]+)\1$/;
 
 function sources(dir: string): string[] {
