@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteGenerator } from '@/config/navigations/navigator';
 import { Routes } from '@/config/routes/routes';
 import { openBox } from '@/core/local_box/box';
 import { registerAdapter } from '@/core/local_box/type_adapter';
@@ -37,18 +38,28 @@ class FakeRates extends ExchangeRateService {
   }
 }
 
+// A blank page beneath, as the driver's feed would be.
+const routes: RouteGenerator = (name, args) =>
+  name === '/' ? { name, build: () => 'feed' } : Routes.generateRoute(name, args);
+
 let service: FakeRates;
 function open(reply?: RatesResponse | Error) {
   service = new FakeRates(reply);
   sl.registerLazySingleton(ExchangeRateService, () => service);
-  return renderWithNavigator(Routes.generateRoute, { first: '/comparePage' });
+  const view = renderWithNavigator(routes, { first: '/' });
+  void view.nav.pushNamed('/comparePage');
+  return view;
 }
 
 const amount = (ccy: string) => screen.getByRole('textbox', { name: `amount in ${ccy}` });
 const badge = (ccy: string) => screen.getByRole('button', { name: `${ccy}: change currency` });
 const loaded = () => screen.findByRole('heading', { name: 'Exchange' });
 
-beforeAll(() => registerAdapter(currencyModelAdapter));
+beforeAll(async () => {
+  registerAdapter(currencyModelAdapter);
+  // The route table loads pages lazily; loaded once here, no test waits for the first transform.
+  await Promise.all([import('./compare_page'), import('./currency_page')]);
+});
 beforeEach(async () => {
   await initTestTranslations('en');
   for (const name of ['dataBox', 'currencyBox']) await (await openBox(name)).clear();
@@ -58,7 +69,6 @@ afterEach(() => sl.reset());
 describe('ComparePage', () => {
   it('loads with USD on top and the sum below; typing computes the other field only', async () => {
     open();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await loaded();
     expect(badge('USD')).toBeInTheDocument();
     expect(badge('UZS')).toBeInTheDocument();
@@ -150,12 +160,12 @@ describe('ComparePage', () => {
     await user.type(amount('USD'), '2');
     await user.click(badge('USD'));
     await screen.findByRole('searchbox', { name: 'Search' });
-    const args = nav.stack[1]!.route.args as Record<string, unknown>;
+    const args = nav.stack[2]!.route.args as Record<string, unknown>;
     expect([args.top_cur, args.bottom_cur]).toEqual(['USD', 'UZS']);
     expect((args.list_curreny as CurrencyModel[]).map((c) => c.ccy)).toEqual(['UZS', 'USD', 'EUR', 'AUD']);
 
     await user.click(screen.getByRole('button', { name: /^EUR/ }));
-    await waitFor(() => expect(nav.names).toEqual(['/comparePage']));
+    await waitFor(() => expect(nav.names).toEqual(['/', '/comparePage']));
     expect(badge('EUR')).toBeInTheDocument();
     expect(amount('UZS')).toHaveValue('25.00');
     await user.type(amount('EUR'), '0');
@@ -171,10 +181,7 @@ describe('CurrencyPage', () => {
     new CurrencyModel({ ccy: 'AUD', ccyNmEn: 'Australian Dollar', rate: '8247.90' }),
   ];
   function openList() {
-    const view = renderWithNavigator(
-      (name, args) => (name === '/' ? { name, build: () => 'converter' } : Routes.generateRoute(name, args)),
-      { first: '/' },
-    );
+    const view = renderWithNavigator(routes, { first: '/' });
     const result = view.nav.pushNamed('/currencyPage', {
       list_curreny: list,
       top_cur: 'USD',

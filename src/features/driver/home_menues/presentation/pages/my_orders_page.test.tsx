@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '@/config/notifications/show_toast';
 import { ServerFailure } from '@/core/errors/failures';
 import { fail, ok } from '@/core/network/result';
@@ -27,6 +27,8 @@ const shownCards = () =>
   screen.queryAllByRole('button', { name: /^open announcement/ }).map((b) => b.getAttribute('aria-label'));
 const toasts = () => toastStore.current.map((t) => `${t.kind}:${t.text}`);
 
+// The route table loads pages lazily; loaded once here, no test waits for the first transform.
+beforeAll(() => import('./my_orders_page'));
 beforeEach(async () => {
   stubLayoutObservers();
   stubListLayout();
