@@ -20,35 +20,54 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
 export function CodeInput({ value, onChange }: CodeInputProps) {
   const { t } = useTranslation();
   const cells = useRef<(HTMLInputElement | null)[]>([]);
+  // The value as just changed: a cell focused before the next render must already see it.
+  const current = useRef(value);
+  current.current = value;
+  const change = (next: string) => {
+    current.current = next;
+    onChange(next);
+  };
   const focusCell = (i: number) => cells.current[Math.max(0, Math.min(codeLength - 1, i))]?.focus();
 
   const put = (at: number, digits: string) => {
-    const next = (value.slice(0, at) + digits + value.slice(at + digits.length)).slice(0, codeLength);
-    onChange(next);
+    const next = (current.current.slice(0, at) + digits + current.current.slice(at + digits.length)).slice(
+      0,
+      codeLength,
+    );
+    change(next);
     focusCell(Math.min(at + digits.length, next.length));
   };
 
   const onInput = (i: number, raw: string) => {
     let digits = digitsOf(raw);
     if (digits === '') {
-      onChange(value.slice(0, i) + value.slice(i + 1));
+      change(current.current.slice(0, i) + current.current.slice(i + 1));
       return;
     }
     // A cell that kept its digit gets the new one after it: take only what was added.
-    const old = value[i];
+    const old = current.current[i];
     if (old !== undefined && digits.length > 1 && digits.startsWith(old)) digits = digits.slice(1);
     put(i, digits);
   };
 
   const onKeyDown = (i: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && (value[i] === undefined || i >= value.length) && i > 0) {
+    // A typed digit replaces the cell's own, even the same one (which would change nothing and so not
+    // move on); keyboards that send no key go through onInput.
+    if (/^\d$/.test(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey) {
       e.preventDefault();
-      onChange(value.slice(0, i - 1));
+      put(i, e.key);
+    } else if (
+      e.key === 'Backspace' &&
+      (current.current[i] === undefined || i >= current.current.length) &&
+      i > 0
+    ) {
+      e.preventDefault();
+      change(current.current.slice(0, i - 1));
       focusCell(i - 1);
     } else if (e.key === 'ArrowLeft' && i > 0) {
       e.preventDefault();
       focusCell(i - 1);
-    } else if (e.key === 'ArrowRight' && i < value.length) {
+    } else if (e.key === 'ArrowRight' && i < current.current.length) {
       e.preventDefault();
       focusCell(i + 1);
     }
@@ -60,7 +79,7 @@ export function CodeInput({ value, onChange }: CodeInputProps) {
     if (digits === '') return;
     // A whole code fills every cell, wherever it was pasted.
     if (digits.length >= codeLength) put(0, digits.slice(0, codeLength));
-    else put(Math.min(i, value.length), digits);
+    else put(Math.min(i, current.current.length), digits);
   };
 
   return (
@@ -82,7 +101,7 @@ export function CodeInput({ value, onChange }: CodeInputProps) {
           value={value[i] ?? ''}
           onFocus={(e) => {
             // Cells fill from the left: a cell past the first empty one hands the focus back to it.
-            if (i > value.length) focusCell(value.length);
+            if (i > current.current.length) focusCell(current.current.length);
             else e.target.select();
           }}
           onChange={(e) => onInput(i, e.target.value)}

@@ -18,17 +18,10 @@ export function CountryPickerSheet({ selected }: { selected?: string }) {
   const sheet = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const listId = useId();
-  useSheetFocus(sheet, undefined, search);
+  useSheetFocus(sheet, { label: t('a11y_countries') }, () => nav.pop(), search);
 
   return (
-    <div
-      ref={sheet}
-      className={styles.countrySheet}
-      tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') nav.pop();
-      }}
-    >
+    <div ref={sheet} className={styles.countrySheet} tabIndex={-1}>
       <BottomSheetDivider />
       <input
         ref={search}
@@ -60,7 +53,7 @@ export function CountryPickerSheet({ selected }: { selected?: string }) {
               <span className={`${c.flagClass} ${styles.flag}`} aria-hidden="true" />
               <span className={styles.countryName} style={textStyle('body16w4')}>
                 {c.name}
-              </span>
+              </span>{' '}
               <span style={textStyle('body16w5', AppColors.greyText)}>+{c.dialCode}</span>
             </button>
           </li>

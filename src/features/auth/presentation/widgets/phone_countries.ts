@@ -2,6 +2,7 @@
 // libphonenumber's metadata; names are in Uzbek, as the picker shows them.
 import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/min';
 import { tk } from '@/core/i18n/i18n';
+import { uzRegionNames } from './uz_region_names';
 
 export interface PhoneCountry {
   /** ISO 3166 region code, e.g. "UZ". */
@@ -23,7 +24,10 @@ const flagNames: Partial<Record<string, string>> = { AC: 'sh-ac', TA: 'sh-ta' };
 
 let countries: readonly PhoneCountry[] | undefined;
 
-/** Every country, sorted by its Uzbek name. Built once, on first use. */
+/**
+ * Every country, sorted by its Uzbek name. Built once, on first use. The names ship with the app (a
+ * browser's own Uzbek names are often missing); the browser names only a region the list lacks.
+ */
 export function phoneCountries(): readonly PhoneCountry[] {
   if (!countries) {
     const names = new Intl.DisplayNames(['uz'], { type: 'region', fallback: 'code' });
@@ -37,7 +41,7 @@ export function phoneCountries(): readonly PhoneCountry[] {
           dialCode: getCountryCallingCode(code),
           minLength: lengths.length ? Math.min(...lengths) : 0,
           maxLength: lengths.length ? Math.max(...lengths) : 0,
-          name: names.of(code) ?? code,
+          name: uzRegionNames[code] ?? names.of(code) ?? code,
           flagClass: `fi fi-${flagNames[code] ?? code.toLowerCase()}`,
         };
       })

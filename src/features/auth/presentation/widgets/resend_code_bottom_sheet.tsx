@@ -25,7 +25,7 @@ export function ResendCodeBottomSheet({ registerModel, phone, isPhoneUpdate }: R
   const nav = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useSheetFocus(sheet, titleId);
+  useSheetFocus(sheet, { titleId }, () => nav.pop());
 
   const resend = () => {
     if (phone !== undefined && isPhoneUpdate) void bloc.add(new SendCode(phone));
@@ -35,14 +35,7 @@ export function ResendCodeBottomSheet({ registerModel, phone, isPhoneUpdate }: R
   };
 
   return (
-    <div
-      ref={sheet}
-      className={styles.resendSheet}
-      tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') nav.pop();
-      }}
-    >
+    <div ref={sheet} className={styles.resendSheet} tabIndex={-1}>
       <img className={styles.resendIcon} src={assetUrl('assets/icons/auth_message.svg')} alt="" />
       <h2 id={titleId} className={styles.sheetTitle} style={textStyle('body22w6')}>
         {t('code_not_arrive')}

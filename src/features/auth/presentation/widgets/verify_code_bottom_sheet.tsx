@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useRef } from 'react';
+import { Component, lazy, Suspense, useId, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
@@ -15,6 +15,20 @@ import styles from './auth_widgets.module.css';
 
 const CongratulationsAnimation = lazy(() => import('./congratulations_animation'));
 
+/** A player that fails to load or draw leaves an empty space, never a broken sheet. */
+class Quietly extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.debug('Congratulation animation failed', error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** The app's page in the store: the listing address with the app's id. */
 export function storePageUrl(listing: string = env().storeListingUrl): string {
   const url = new URL(listing);
@@ -28,7 +42,7 @@ export function VerifyCodeBottomSheet() {
   const nav = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useSheetFocus(sheet, titleId);
+  useSheetFocus(sheet, { titleId }, () => nav.pop());
 
   const share = async () => {
     const result = await sl.get(Share).share(storePageUrl());
@@ -38,20 +52,15 @@ export function VerifyCodeBottomSheet() {
   };
 
   return (
-    <div
-      ref={sheet}
-      className={styles.congratsSheet}
-      tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') nav.pop();
-      }}
-    >
+    <div ref={sheet} className={styles.congratsSheet} tabIndex={-1}>
       <BottomSheetDivider />
       <div className={styles.animation}>
         <div>
-          <Suspense fallback={null}>
-            <CongratulationsAnimation />
-          </Suspense>
+          <Quietly>
+            <Suspense fallback={null}>
+              <CongratulationsAnimation />
+            </Suspense>
+          </Quietly>
         </div>
       </div>
       <section className={styles.greenBox}>
