@@ -86,7 +86,7 @@ describe('MyInfoPage', () => {
     // Insurance is shown, framed black, and is no control.
     expect(screen.queryByRole('button', { name: /Insurance/ })).not.toBeInTheDocument();
     expect(screen.getByText('Insurance').closest('li')).toHaveStyle({ borderColor: '#000000' });
-    expect(screen.getByRole('heading', { name: 'Unknown' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'unknown' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'vehicle photo' })).toHaveAttribute(
       'src',
       '/assets/images/def_product.png',

@@ -4,7 +4,7 @@ import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { assetUrl } from '@/config/constants/constants';
+import { assetUrl, Constants } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { MyDocStatus } from '@/config/enums/my_doc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -44,8 +44,13 @@ function VehicleCard({ auto, onEdit }: { auto: MyAuto | undefined; onEdit: () =>
       </div>
       <div className={styles.vehicleFacts}>
         <div className={styles.vehicleTop}>
-          <h2 className={styles.vehicleModel} style={textStyle('body20w6')}>
-            {auto?.transport_model ?? t('unknown')}
+          {/* The placeholder is fixed English text; screen readers are told so. */}
+          <h2
+            className={styles.vehicleModel}
+            style={textStyle('body20w6')}
+            lang={auto?.transport_model === undefined ? 'en' : undefined}
+          >
+            {auto?.transport_model ?? Constants.unknownText}
           </h2>
           <CircleOutlineButton
             icon="assets/icons/edit.svg"
