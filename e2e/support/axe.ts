@@ -1,7 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+// Contrast read in the middle of a fade-in (a toast arriving) is not the contrast a user reads, so the
+// scan waits for finite animations to end; endless ones (placeholders, tickers) are left running.
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 async function serious(page: Page, contrastRule: boolean) {
+  await settle(page);
   const builder = new AxeBuilder({ page });
   if (!contrastRule) builder.disableRules(['color-contrast']);
   const { violations } = await builder.analyze();
