@@ -21,7 +21,22 @@ import { GetActivePostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/ho
 import { expandedHeight } from '../widgets/custom_sliver_app_bar';
 import { DriverHome } from './driver_home';
 
-const en = readTable('en') as unknown as Record<string, string>;
+const en = readTable('en') as unknown as Record<
+  | 'a11y_close_ad'
+  | 'a11y_feed'
+  | 'a11y_notifications'
+  | 'a11y_refresh'
+  | 'a11y_save_post'
+  | 'currency'
+  | 'findByRole'
+  | 'findByText'
+  | 'getByRole'
+  | 'my_info'
+  | 'my_orders'
+  | 'queryByRole'
+  | 'search_orders',
+  string
+>;
 const posts = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => new PostModel({ id: from + i, name: `Load ${from + i}` }));
 const toasts = () => toastStore.current.map((t) => `${t.kind}:${t.text}`);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -24,7 +24,12 @@ import { firstToReport } from '../widgets/report_once';
 import styles from './driver_home.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */
-const estimatedRowHeight = 206;
+const estimatedRowHeight = 276;
+const estimateSize = () => estimatedRowHeight * heightFactor();
+const noPosts: readonly PostModel[] = [];
+
+// Rows re-render on every scroll frame; a card whose announcement is the same is not drawn again.
+const FeedCard = memo(PostCard);
 
 function reportFeed(status: BlocStatus, state: HomeState): void {
   // Reported when the status becomes a failure, once, not again for every later state that keeps it.
@@ -88,7 +93,7 @@ export function DriverHome() {
     return () => observer.disconnect();
   }, []);
 
-  const listed: PostModel[] = status === BlocStatus.completed ? (posts ?? []) : [];
+  const listed: readonly PostModel[] = status === BlocStatus.completed && posts ? posts : noPosts;
   const spinner = status === BlocStatus.completed && moreStatus === BlocStatus.inProgress;
   const count = listed.length + (spinner ? 1 : 0);
   const bannerCount = banners?.length ?? 0;
@@ -97,13 +102,19 @@ export function DriverHome() {
   if (closedIn.list !== posts) setClosedIn({ list: posts, banners: new Set<number>() });
   const closedBanners = closedIn.banners;
 
+  // Stable between scroll frames: a new key function makes the virtualizer recount every row's place,
+  // which for a long feed is most of a frame.
+  const getItemKey = useCallback(
+    (i: number) => (i < listed.length ? `${i}:${listed[i]?.id ?? ''}` : 'more'),
+    [listed],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight * heightFactor(),
+    estimateSize,
     scrollMargin: listTop,
-    overscan: 4,
-    getItemKey: (i) => (i < listed.length ? `${i}:${listed[i]?.id ?? ''}` : 'more'),
+    overscan: 3,
+    getItemKey,
   });
 
   const shortcuts = [
@@ -158,13 +169,13 @@ export function DriverHome() {
                     ref={virtualizer.measureElement}
                     data-index={row.index}
                     role="listitem"
-                    aria-setsize={count}
-                    aria-posinset={row.index + 1}
+                    aria-setsize={post ? listed.length : undefined}
+                    aria-posinset={post ? row.index + 1 : undefined}
                     className={styles.row}
                     style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
                   >
                     {post ? (
-                      <PostCard postModel={post} showSave />
+                      <FeedCard postModel={post} showSave />
                     ) : (
                       <div className={styles.more}>
                         <LoadingWidget size={36} />

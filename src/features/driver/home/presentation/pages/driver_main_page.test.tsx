@@ -15,7 +15,25 @@ import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { HomeBloc } from '../bloc/home_bloc';
 import { DriverMainPage } from './driver_main_page';
 
-const en = readTable('en') as unknown as Record<string, string>;
+const en = readTable('en') as unknown as Record<
+  | 'a11y_back'
+  | 'accept'
+  | 'deny'
+  | 'findByRole'
+  | 'getAllByRole'
+  | 'getByRole'
+  | 'getByTestId'
+  | 'getByText'
+  | 'home'
+  | 'message_list_is_empty'
+  | 'messages'
+  | 'profile'
+  | 'queryByRole'
+  | 'search_orders'
+  | 'warning'
+  | 'warnning_text',
+  string
+>;
 
 beforeEach(() => initTestTranslations('en'));
 afterEach(() => sl.reset());

@@ -6,6 +6,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { CustomRoutes } from '@/config/routes/custom_routes';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { AnimationLogo } from '@/config/widgets/animation_logo';
 import { ShimmerContainer, ShimmerWidget } from '@/config/widgets/shimmer_widget';
@@ -13,7 +14,6 @@ import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import type { HomeState } from '../bloc/home_state';
-import { NotificationPage } from '../pages/notification_page';
 import { CircleOutlineButton } from './circle_outline_button';
 import { CurrentProductCard } from './current_product_card';
 import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
@@ -146,7 +146,7 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
                   padding={12}
                   label={`${t('a11y_notifications')}: ${notificationCount}`}
                   outlineColor={withOpacity('#FFFFFF', 0.2)}
-                  onPressed={() => void nav.push(() => <NotificationPage />)}
+                  onPressed={() => void nav.push(CustomRoutes.createRoute())}
                 />
                 <span className={styles.badge} style={textStyle('body10w5', '#FFFFFF')} aria-hidden="true">
                   {notificationCount}
