@@ -1,0 +1,236 @@
+// The driver feed holding 10,000 announcements: starts a sandbox seeded with them (--seed-feed) and the
+// built app, signs a driver in and, in Chromium at 428 × 926:
+//   1. scrolls the first 20 cards at an even pace (STEP px a frame) and takes the p95 frame time;
+//   2. flings the feed from top to bottom (FLING px a frame), paging through to the end, counting the
+//      document's elements all the way;
+//   3. scrolls 20 cards at the end of the full feed at the same even pace, and takes the p95 again.
+// Prints the largest DOM seen (budget: under 800 elements), both p95s and their ratio (budget: frames
+// ≤ 16.7 ms at p95). Not part of `npm test`.
+//
+//   node bench/feed.mjs                 10,000 announcements, the sandbox's page size (10)
+//   FEED=2000 PAGE_SIZE=50 node bench/feed.mjs
+/* global document, requestAnimationFrame, window */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const feedSize = Number(process.env.FEED ?? 10_000);
+const pageSize = Number(process.env.PAGE_SIZE ?? 10);
+const domBudget = 800;
+const frameBudgetMs = 16.7;
+/** An even finger scroll, pixels a frame (about 2,400 px a second). */
+const step = Number(process.env.STEP ?? 40);
+/** The traversal's fling, pixels a frame. */
+const fling = Number(process.env.FLING ?? 1500);
+const restPort = 18590;
+const socketPort = 13590;
+const appPort = 4192;
+const restUrl = `http://127.0.0.1:${restPort}`;
+// The demo driver without documents or orders; the sandbox is this run's own.
+const driver = { phone: '+998901000005', password: 'driver33' };
+
+const en = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8'));
+const work = mkdtempSync(join(tmpdir(), 'karvonet-feed-'));
+const children = [];
+const started = Date.now();
+const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+
+try {
+  const sandbox = spawn(
+    'node_modules/.bin/tsx',
+    [
+      'server/src/main.ts',
+      '--db',
+      join(work, 'feed.sqlite'),
+      '--uploads',
+      join(work, 'uploads'),
+      '--port',
+      String(restPort),
+      '--socket-port',
+      String(socketPort),
+      '--page-size',
+      String(pageSize),
+      '--seed-feed',
+      String(feedSize),
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  children.push(sandbox);
+
+  process.env.SANDBOX_URL = restUrl;
+  process.env.VITE_EVENT_SERVER_URL = `http://127.0.0.1:${socketPort}`;
+  const outDir = join(work, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const preview = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', env: process.env },
+  );
+  children.push(preview);
+  await waitFor(`${restUrl}/store/listing`, 120_000);
+  await waitFor(`http://localhost:${appPort}/`, 30_000);
+  log(`sandbox with ${feedSize} extra announcements (page size ${pageSize}) and the built app are up`);
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+  const page = await context.newPage();
+  // No update dialog over the feed.
+  const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version } }));
+  await signIn(page);
+  log('signed in; the feed is shown');
+
+  const list = page.getByRole('list', { name: en.a11y_feed });
+  const scroller = list.locator('..');
+  const cards20 = 20;
+
+  const first = await scroller.evaluate(evenScroll, { step, cards: cards20 });
+  log(
+    `first ${cards20} cards: ${first.frames} frames, p95 ${first.p95.toFixed(1)} ms, DOM max ${first.maxDom}`,
+  );
+
+  const trip = await scroller.evaluate(traverse, { fling });
+  log(
+    `traversal: ${trip.rows} cards, ${trip.pages - 1} pages arrived on the way, ${trip.frames} frames, ` +
+      `fling p95 ${trip.p95.toFixed(1)} ms, DOM max ${trip.maxDom}`,
+  );
+
+  // The same even scroll, 20 cards near the end of the full feed.
+  await scroller.evaluate((el, cards) => {
+    const row = el.querySelector('[role="listitem"]');
+    const height = row ? row.getBoundingClientRect().height : 300;
+    el.scrollTop = el.scrollHeight - el.clientHeight - (cards + 5) * height;
+  }, cards20);
+  await page.waitForTimeout(1000);
+  const last = await scroller.evaluate(evenScroll, { step, cards: cards20 });
+  log(`last ${cards20} cards: ${last.frames} frames, p95 ${last.p95.toFixed(1)} ms, DOM max ${last.maxDom}`);
+  const maxDom = Math.max(first.maxDom, trip.maxDom, last.maxDom);
+  await browser.close();
+
+  const ratio = last.p95 / first.p95;
+  console.log('');
+  console.log(
+    `Feed of ${trip.rows} announcements, flung from top to bottom through ${Math.ceil(trip.rows / pageSize)} pages of ${pageSize}:`,
+  );
+  console.log(`  largest DOM seen              ${maxDom} elements (budget: under ${domBudget})`);
+  console.log(`  p95 frame, first ${cards20} cards     ${first.p95.toFixed(1)} ms (${step} px a frame)`);
+  console.log(`  p95 frame, ${cards20} cards at the end ${last.p95.toFixed(1)} ms (${step} px a frame)`);
+  console.log(`  ratio end / start             ${ratio.toFixed(2)}`);
+  console.log(
+    `  p95 frame while flinging      ${trip.p95.toFixed(1)} ms (${fling} px a frame, pages arriving)`,
+  );
+  const ok = maxDom < domBudget && last.p95 <= frameBudgetMs + 0.5;
+  console.log(ok ? 'within the budgets' : 'OVER budget');
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  for (const c of children.reverse()) c.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 500));
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** Runs in the page: scrolls `cards` cards at `step` px a frame; frame times and the largest DOM. */
+async function evenScroll(el, { step, cards }) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const row = el.querySelector('[role="listitem"]');
+  const target = el.scrollTop + cards * (row ? row.getBoundingClientRect().height : 300);
+  const deltas = [];
+  let maxDom = 0;
+  let last = await frame();
+  let stuckSince;
+  while (el.scrollTop < target) {
+    const before = el.scrollTop;
+    el.scrollTop = Math.min(before + step, target);
+    const now = await frame();
+    maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
+    if (el.scrollTop !== before) {
+      deltas.push(now - last);
+      stuckSince = undefined;
+    } else {
+      // At the end of what is loaded: the next page is on its way (frames spent waiting do not count).
+      stuckSince ??= now;
+      if (now - stuckSince > 5000) break;
+    }
+    last = now;
+  }
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  return { frames: deltas.length, p95, maxDom };
+}
+
+/**
+ * Runs in the page: flings to the end again and again, waiting at the end for the next page, until the
+ * feed has not grown for 5 s. Frame times of the frames that moved, the largest DOM, pages and cards.
+ */
+async function traverse(el, { fling }) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const list = el.querySelector('[role="list"]');
+  const rowsNow = () =>
+    Number(list.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+  const deltas = [];
+  let maxDom = 0;
+  let pages = 1;
+  let seenRows = rowsNow();
+  let idleSince = performance.now();
+  let last = await frame();
+  for (;;) {
+    const before = el.scrollTop;
+    el.scrollTop = before + fling;
+    const now = await frame();
+    if (el.scrollTop !== before) deltas.push(now - last);
+    last = now;
+    maxDom = Math.max(maxDom, document.getElementsByTagName('*').length);
+    const rows = rowsNow();
+    if (rows > seenRows) {
+      pages++;
+      seenRows = rows;
+      idleSince = now;
+    } else if (el.scrollTop === before && now - idleSince > 5000) {
+      break;
+    } else if (el.scrollTop !== before) {
+      idleSince = now;
+    }
+  }
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  return { frames: deltas.length, p95, maxDom, rows: seenRows, pages };
+}
+
+async function signIn(page) {
+  await page.addInitScript(() => localStorage.setItem('karvonet.locale', 'en'));
+  await page.goto(`http://localhost:${appPort}/`);
+  await page.getByRole('button', { name: en.a11y_next }).click();
+  await page.frameLocator('iframe').locator('h1').waitFor();
+  await page
+    .frame({ url: /privacyPolicy/ })
+    .evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const agree = page.getByRole('button', { name: en.agree });
+  await agree.click();
+  await page.getByRole('textbox', { name: en.tel_number }).fill(driver.phone.replace(/^\+998/, ''));
+  await page.getByLabel(en.password, { exact: true }).fill(driver.password);
+  await page.getByRole('button', { name: en.log_in, exact: true }).click();
+  // Decline the location question: this run sends no positions.
+  await page.getByRole('dialog', { name: en.warning }).getByRole('button', { name: en.deny }).click();
+  await page.getByRole('list', { name: en.a11y_feed }).getByRole('listitem').first().waitFor();
+  await page.waitForFunction(
+    (name) => !document.querySelector(`[aria-label="${name}"][aria-busy]`),
+    en.a11y_feed,
+  );
+}
+
+async function waitFor(url, ms) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
