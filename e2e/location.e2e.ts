@@ -122,3 +122,36 @@ test('without consent nothing is sent, and the question comes back at the next s
   expect(reports).toEqual([]);
   await context.close();
 });
+
+test('deleting the account stops the reports too', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 40.78, longitude: 72.34 },
+  });
+  const page = await context.newPage();
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
+  const driver = await newUser(restUrl, 2, 'Leaving Driver');
+  const reports = watchReports(page);
+  await signIn(page, driver.phone, 'secret1');
+  await page
+    .getByRole('dialog', { name: tx('warning') })
+    .getByRole('button', { name: tx('accept') })
+    .click();
+  await expect.poll(() => reports.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+
+  await page
+    .getByRole('navigation', { name: tx('a11y_main_menu') })
+    .getByRole('button', { name: tx('profile') })
+    .click();
+  await page.getByRole('button', { name: tx('delete_accaunt') }).click();
+  await page
+    .getByRole('dialog', { name: tx('sure_delete_accaunt') })
+    .getByRole('button', { name: tx('yes') })
+    .click();
+  await expect(page.getByRole('button', { name: tx('log_in'), exact: true })).toBeVisible();
+  const atDeletion = reports.length;
+  await page.waitForTimeout(14_000);
+  expect(reports.length).toBe(atDeletion);
+  await context.close();
+});
