@@ -100,12 +100,11 @@ function DocumentTile({ item, saved, onTap }: { item: MyInfoMenuModel; saved: bo
         type="button"
         className={`${styles.tile} ${pressedOverlayClass}`}
         style={{ borderColor: saved ? AppColors.mainColor : yellow }}
+        // The frame's colour says whether the document is on record; the name says it too.
+        aria-label={`${title}, ${saved ? t('a11y_document_saved') : t('a11y_document_missing')}`}
         onClick={onTap}
       >
         {content}
-        <span className={styles.srOnly}>
-          , {saved ? t('a11y_document_saved') : t('a11y_document_missing')}
-        </span>
       </button>
     </li>
   );
