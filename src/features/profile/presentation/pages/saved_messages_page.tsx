@@ -1,5 +1,80 @@
-import { StandInPage } from '@/config/routes/stand_in_page';
-// Stand-in until the page is built.
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { ErrorUtils } from '@/config/notifications/error_utils';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
+import { ProfileBloc } from '../bloc/profile_bloc';
+import { GetSavedMessagesEvent } from '../bloc/profile_event';
+import type { ProfileState } from '../bloc/profile_state';
+import styles from './profile_pages.module.css';
+
+/** Being carried (2, 3) or carried and confirmed (4): no longer open to requests. */
+export function isTaken(post: PostModel): boolean {
+  return post.status === 2 || post.status === 3 || post.status === 4;
+}
+
+const reported = new WeakSet<ProfileState>();
+const doNothing = () => {};
+
+/** The announcements the driver saved; the taken ones carry a green band over their top. */
 export function SavedMessagesPage() {
-  return <StandInPage />;
+  const { t } = useTranslation();
+  const bloc = useBloc(ProfileBloc);
+  const status = useBlocState(bloc, (s) => s.getSavedMessagesStatus);
+  const posts = useBlocState(bloc, (s) => s.listSavedPosts);
+  // Fetched during this visit: until then the state may hold an earlier visit's list.
+  const [fresh, setFresh] = useState(false);
+
+  useEffect(() => void bloc.add(new GetSavedMessagesEvent()), [bloc]);
+
+  useBlocListener(
+    bloc,
+    (s) => s.getSavedMessagesStatus,
+    (st, s) => {
+      if (st === BlocStatus.completed) setFresh(true);
+      else if (!reported.has(s)) {
+        reported.add(s);
+        // An empty page must not pass for an empty list.
+        ErrorUtils.showStatuses([st], s.message);
+      }
+    },
+  );
+
+  let body = null;
+  if (status === BlocStatus.inProgress || (status === BlocStatus.completed && !fresh))
+    body = <LoadingWidget size={40} />;
+  else if (status === BlocStatus.completed && !posts?.length)
+    body = (
+      <p className={styles.empty} lang="en" style={textStyle('body16w5')}>
+        List is Empty
+      </p>
+    );
+  else if (status === BlocStatus.completed)
+    body = (
+      <ul className={styles.list} aria-label={t('saved_messages')}>
+        {posts!.map((p, i) => (
+          <li key={p.id ?? `i-${i}`} className={styles.item}>
+            {isTaken(p) && (
+              <div className={styles.band}>
+                <span className={styles.srOnly}>{t('a11y_taken')}</span>
+              </div>
+            )}
+            <PostCard postModel={p} onTap={doNothing} />
+          </li>
+        ))}
+      </ul>
+    );
+
+  return (
+    <main className={styles.page}>
+      <CustomAppBar title="Saved messages" titleLang="en" />
+      <div className={styles.content}>{body}</div>
+    </main>
+  );
 }
