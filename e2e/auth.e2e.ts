@@ -20,7 +20,9 @@ const tab = (page: Page, key: string, locale: Locale) => page.getByRole('tab', {
 const shownTab = (page: Page) => page.getByRole('tabpanel');
 
 async function typeCode(page: Page, code: string, locale: Locale): Promise<void> {
-  await page.getByRole('textbox', { name: tx('a11y_code_digit', locale).replace('{{n}}', '1') }).focus();
+  await onTop(page, '/verifyCodePage')
+    .getByRole('textbox', { name: tx('a11y_code_digit', locale).replace('{{n}}', '1') })
+    .focus();
   await page.keyboard.type(code);
 }
 

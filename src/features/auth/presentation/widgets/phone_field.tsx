@@ -1,4 +1,3 @@
-import 'flag-icons/css/flag-icons.min.css';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
@@ -19,6 +18,17 @@ import {
 } from './phone_countries';
 import { showSheet } from './sheet_focus';
 import styles from './auth_widgets.module.css';
+
+// The flags' style sheet is large (every flag is drawn into it), so it loads beside the page instead of
+// holding it up; until it is there a flag is an empty frame.
+let flagsRequested = false;
+function loadFlags(): void {
+  if (flagsRequested) return;
+  flagsRequested = true;
+  void import('flag-icons/css/flag-icons.min.css').catch(() => {
+    flagsRequested = false;
+  });
+}
 
 export interface PhoneFieldProps {
   /** The typed national number (without the dial code). */
@@ -74,6 +84,8 @@ export function PhoneField({
 
   // Every change of the text counts, typed or set by the page (a cleared field is checked again too).
   useEffect(() => ctrl.subscribe(() => changed(latest.current.country, ctrl.text)), [ctrl, changed]);
+
+  useEffect(loadFlags, []);
 
   useFormField(() => {
     const e = fieldCheck(country, ctrl.text, stored.current);
