@@ -11,9 +11,12 @@ import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { deferred } from '@/test/state_recorder';
 import { MainPage } from './main_page';
 
-// The driver's workspace has its own tests; here it only has to be recognisable.
+// The workspaces have their own tests; here they only have to be recognisable.
 vi.mock('@/features/driver/home/presentation/pages/driver_main_page', () => ({
   DriverMainPage: () => <p>driver workspace</p>,
+}));
+vi.mock('@/features/operator/home/presentation/pages/operator_main_page', () => ({
+  OperatorMainPage: () => <p>operator workspace</p>,
 }));
 
 const en = readTable('en') as Record<string, string>;
@@ -53,8 +56,7 @@ describe('MainPage', () => {
     [undefined, 'driver'],
   ])('role %s opens the %s workspace', async (roleId, workspace) => {
     open(roleId);
-    if (workspace === 'driver') expect(screen.getByText('driver workspace')).toBeInTheDocument();
-    else expect(await screen.findByText(en.page_not_ready!)).toBeInTheDocument();
+    expect(screen.getByText(`${workspace} workspace`)).toBeInTheDocument();
   });
 
   it('announces a newer store version with both versions; its button opens the store page', async () => {

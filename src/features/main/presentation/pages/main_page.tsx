@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useNavigator } from '@/config/navigations/navigator_context';
-import { StandInPage } from '@/config/routes/stand_in_page';
 import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { StoreVersion } from '@/core/platform/store_version';
 import { UrlOpener } from '@/core/platform/url_opener';
 import { sl } from '@/core/registry';
 import { DriverMainPage } from '@/features/driver/home/presentation/pages/driver_main_page';
+import { OperatorMainPage } from '@/features/operator/home/presentation/pages/operator_main_page';
 import { UpdateDialog } from '../widgets/update_dialog';
 
 export interface MainPageProps {
@@ -43,6 +43,5 @@ export function MainPage({ responseModel }: MainPageProps) {
     };
   }, [nav]);
 
-  // The operator workspace is not part of this build yet.
-  return isOperatorRole(responseModel.roleId) ? <StandInPage /> : <DriverMainPage />;
+  return isOperatorRole(responseModel.roleId) ? <OperatorMainPage /> : <DriverMainPage />;
 }

@@ -1,5 +1,150 @@
-import { StandInPage } from '@/config/routes/stand_in_page';
-// Stand-in until the page is built.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBloc } from '@/app/bloc_provider';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { PageController } from '@/config/widgets/page_controller';
+import { useBlocListener } from '@/core/bloc/hooks';
+import { LocationService, permissionDeniedText } from '@/core/platform/location_service';
+import { sl } from '@/core/registry';
+import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
+import {
+  GetPermissionEvent,
+  SavePermissionEvevnt,
+} from '@/features/driver/home/presentation/bloc/home_event';
+import { LocationConsentDialog } from '@/features/driver/home/presentation/widgets/location_consent_dialog';
+import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { OperatorBottomNavBar } from '../widgets/operator_bottom_nav_bar';
+import { CreatePostPage } from './create_post_page';
+import { MapPage } from './map_page';
+import { OperatorHomePage } from './operator_home_page';
+import styles from './operator_main_page.module.css';
+
+/** How long a tap on the bottom bar takes to slide the pager to its tab. */
+export const TAB_SLIDE_MS = 200;
+
+/**
+ * The device's location permission, asked for once when it has not been given. A refusal ends here
+ * with a text for the log only.
+ */
+export async function requestLocationPermission(service: LocationService): Promise<void> {
+  let permission = await service.checkPermission();
+  if (permission !== 'denied') return;
+  permission = await service.requestPermission();
+  if (permission === 'denied') throw new Error(permissionDeniedText);
+}
+
+function askPermission(): void {
+  requestLocationPermission(sl.get(LocationService)).catch((e: unknown) =>
+    console.debug('Location permission', e),
+  );
+}
+
+/** The consent question when the user has not agreed yet, then the device's permission. */
+function useLocationConsent(bloc: HomeBloc): void {
+  const nav = useNavigator();
+  const alive = useRef(true);
+  useBlocListener(
+    bloc,
+    (s) => s.getPermissionStatus,
+    (status) => {
+      if (status !== BlocStatus.completed) return;
+      // After the frame that showed the change.
+      setTimeout(() => {
+        if (!alive.current) return;
+        if (bloc.locationPermission) {
+          askPermission();
+          return;
+        }
+        void nav
+          .showDialog<boolean>(() => <LocationConsentDialog />)
+          .then((accepted) => {
+            if (accepted !== true) return;
+            askPermission();
+            void bloc.add(new SavePermissionEvevnt(true));
+          });
+      }, 0);
+    },
+  );
+  // Sent after the listener above is attached, so it hears this read's "completed".
+  useEffect(() => {
+    alive.current = true;
+    void bloc.add(new GetPermissionEvent());
+    return () => {
+      alive.current = false;
+    };
+  }, [bloc]);
+}
+
+interface PagerView {
+  page: number;
+  /** The tab sliding out of sight, kept until the slide has ended. */
+  leaving?: number;
+  animate: boolean;
+}
+
+/**
+ * The operator's workspace: the list, the editor, the map and the profile under a bottom bar. Only the
+ * bar and the tabs' own actions move the pager. The list keeps its state while other tabs are shown; the
+ * other tabs are built each time they come into view and dropped when they leave it.
+ */
 export function OperatorMainPage() {
-  return <StandInPage />;
+  const homeBloc = useBloc(HomeBloc);
+  const [controller] = useState(() => new PageController(0));
+  const [view, setView] = useState<PagerView>({ page: 0, animate: false });
+  const slideNext = useRef(false);
+  useLocationConsent(homeBloc);
+
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        const page = Math.trunc(controller.page);
+        // Moves made by a tab itself (the editor's back arrow, the profile's) are jumps.
+        const animate = slideNext.current;
+        slideNext.current = false;
+        setView((v) => (v.page === page ? v : { page, leaving: animate ? v.page : undefined, animate }));
+      }),
+    [controller],
+  );
+
+  // The tab that slid away is dropped once it is out of sight (the timer also covers reduced motion).
+  useEffect(() => {
+    if (view.leaving === undefined) return;
+    const timer = setTimeout(() => setView((v) => ({ ...v, leaving: undefined })), TAB_SLIDE_MS + 50);
+    return () => clearTimeout(timer);
+  }, [view.leaving]);
+
+  const select = (index: number) => {
+    slideNext.current = index !== Math.trunc(controller.page);
+    controller.jumpToPage(index);
+  };
+
+  const tabs: (() => ReactNode)[] = [
+    () => <OperatorHomePage />,
+    () => <CreatePostPage pageController={controller} />,
+    () => <MapPage />,
+    () => <ProfilePage pageController={controller} />,
+  ];
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pager}>
+        <div
+          className={styles.strip}
+          data-animate={view.animate || undefined}
+          style={{ transform: `translateX(${-100 * view.page}%)` }}
+        >
+          {tabs.map((build, i) => {
+            const shown = i === view.page;
+            const drawn = shown || i === view.leaving;
+            return (
+              <div key={i} className={styles.tab} data-drawn={drawn || undefined} inert={!shown}>
+                {i === 0 || drawn ? build() : null}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <OperatorBottomNavBar controller={controller} onSelected={select} />
+    </div>
+  );
 }

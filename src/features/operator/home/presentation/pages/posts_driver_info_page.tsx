@@ -1,11 +1,205 @@
-import { StandInPage } from '@/config/routes/stand_in_page';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
+import { AppColors } from '@/config/constants/app_colors';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import { useNavigator } from '@/config/navigations/navigator_context';
+import { ShowToast } from '@/config/notifications/show_toast';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { useBlocState } from '@/core/bloc/hooks';
+import { tr } from '@/core/i18n/i18n';
+import { LocationModel } from '@/features/driver/home/data/models/location_model';
+import { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { User } from '@/features/driver/home/data/models/user';
+import { useIsTop } from '@/features/driver/home/presentation/pages/own_entry';
+import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { firstToReport } from '@/features/driver/home/presentation/widgets/report_once';
+import { TextIconButton } from '@/features/driver/home/presentation/widgets/text_icon_button';
+import { PostsDriverInfoModel } from '../../data/models/posts_driver_info_model';
+import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
+import { GetPostsDriverInfoEvent, VerifyComplatePostEvent } from '../bloc/operator_home_event';
+import type { OperatorHomeState } from '../bloc/operator_home_state';
+import { readCoordinate, type LatLng } from '../widgets/map_markers';
+import { MapWidget } from '../widgets/map_widget';
+import { TransportInofosWidget } from '../widgets/transport_inofos_widget';
+import { UserInfosWidget } from '../widgets/user_infos_widget';
+import styles from './posts_driver_info_page.module.css';
 
-// Stand-in until the page is built.
+/** The realtime event after each position report of the driver with this user id. */
+export function driverEventName(userId: number): string {
+  return `D/${userId}`;
+}
+
+/** The record's position, when both coordinates are decimal numbers. */
+export function positionOf(record: PostsDriverInfoModel): LatLng | undefined {
+  const latitude = readCoordinate(record.latitude, 90);
+  const longitude = readCoordinate(record.longitude, 180);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+function isUpdate(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { isUpdate?: unknown }).isUpdate === true;
+}
+
+/** The failures both statuses report: a connection failure, a missing record (its text alone), any other. */
+function reportFailure(status: BlocStatus, message: string | undefined): void {
+  if (status === BlocStatus.connectionFailed) ShowToast.showErrorToast(tr('connection_failure'));
+  else if (status === BlocStatus.notFound) ShowToast.showErrorToast(message ?? '');
+  else if (status === BlocStatus.failed) ShowToast.showErrorToast(`ServerFailure ${message ?? ''}`);
+}
+
 export interface PostsDriverInfoPageProps {
   postModel: PostModel;
 }
 
-export function PostsDriverInfoPage(_props: PostsDriverInfoPageProps) {
-  return <StandInPage />;
+/**
+ * The driver who carries an announcement: the vehicle, the driver, the position on a map kept current by
+ * the driver's realtime event, and the confirmation of the finished transport.
+ */
+export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
+  const { t } = useTranslation();
+  const nav = useNavigator();
+  const isTop = useIsTop(nav);
+  const bloc = useBloc(OperatorHomeBloc);
+  const status = useBlocState(bloc, (s) => s.getPostsDriverInfoStatus);
+  const verifying = useBlocState(bloc, (s) => s.verifyComplatePostStatus === BlocStatus.inProgress);
+  const postId = postModel.id ?? 0;
+  // Whether a load in progress hides the page behind the loading indicator: only until the first update.
+  const [showLoading, setShowLoading] = useState(true);
+  // The record this page loaded. The state may still hold an earlier page's driver, which is not shown.
+  const [record, setRecord] = useState<PostsDriverInfoModel>();
+  // Where the driver has been since the page opened, newest last.
+  const [trail, setTrail] = useState<readonly LatLng[]>([]);
+  const latest = useRef({ nav, isTop });
+  latest.current = { nav, isTop };
+
+  // Subscribed before the first load is sent, so no outcome is missed.
+  useLayoutEffect(() => {
+    let subscribedTo: { name: string; listener: (data: unknown) => void } | undefined;
+    const onDriverEvent = (data: unknown) => {
+      if (bloc.state.getPostsDriverInfoStatus === BlocStatus.inProgress) return;
+      if (!isUpdate(data)) return;
+      setShowLoading(false);
+      void bloc.add(new GetPostsDriverInfoEvent(postId));
+    };
+    const loaded = (model: PostsDriverInfoModel) => {
+      setRecord(model);
+      const at = positionOf(model);
+      if (at)
+        setTrail((line) => {
+          const last = line[line.length - 1];
+          return last && last.latitude === at.latitude && last.longitude === at.longitude
+            ? line
+            : [...line, at];
+        });
+      // Once, for the driver of this announcement.
+      if (!subscribedTo && model.user_id != null) {
+        subscribedTo = { name: driverEventName(model.user_id), listener: onDriverEvent };
+        bloc.socket.on(subscribedTo.name, subscribedTo.listener);
+      }
+    };
+    const report = (state: OperatorHomeState, before: OperatorHomeState) => {
+      const verify = state.verifyComplatePostStatus;
+      if (verify !== before.verifyComplatePostStatus && firstToReport(state, 'verifyComplatePost')) {
+        if (verify === BlocStatus.completed) {
+          ShowToast.showAcceptToast(tr('order_succesful_complated'));
+          if (latest.current.isTop()) latest.current.nav.pop(true);
+        } else reportFailure(verify, state.message);
+      }
+      const info = state.getPostsDriverInfoStatus;
+      if (info !== before.getPostsDriverInfoStatus && firstToReport(state, 'postsDriverInfo'))
+        reportFailure(info, state.message);
+    };
+
+    let previous = bloc.state;
+    const unsubscribe = bloc.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (
+        state.getPostsDriverInfoStatus === BlocStatus.completed &&
+        before.getPostsDriverInfoStatus !== BlocStatus.completed &&
+        state.postsDriverInfoModel
+      )
+        loaded(state.postsDriverInfoModel);
+      report(state, before);
+    });
+    void bloc.add(new GetPostsDriverInfoEvent(postId));
+    return () => {
+      unsubscribe();
+      if (subscribedTo) bloc.socket.off(subscribedTo.name, subscribedTo.listener);
+    };
+  }, [bloc, postId]);
+
+  const shown = record ?? new PostsDriverInfoModel();
+  const at = positionOf(shown);
+  const position = useMemo(
+    () =>
+      record &&
+      new LocationModel({
+        id: record.id,
+        latitude: record.latitude,
+        longitude: record.longitude,
+        user: new User({ fullname: record.fullname, phone: record.phone, image: record.user_image }),
+        myAuto: new MyAuto({
+          transport_number: record.transport_number,
+          transport_model: record.transport_model,
+          transport_capacity: record.transport_capacity,
+          image: record.image,
+        }),
+      }),
+    [record],
+  );
+  const positions = useMemo(() => (position ? [position] : []), [position]);
+  const canConfirm = shown.status === 3;
+
+  return (
+    <main className={styles.page}>
+      <CustomAppBar title={t('driver_information')} onBack={() => nav.pop()} />
+      <div className={styles.body}>
+        {status === BlocStatus.inProgress && showLoading ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            {at && (
+              <div className={styles.map}>
+                <MapWidget
+                  positions={positions}
+                  startPosition={at}
+                  openOnTap={false}
+                  locateDevice={false}
+                  followMarkers
+                  trail={trail}
+                />
+              </div>
+            )}
+            <section className={styles.card} aria-label={t('driver_information')}>
+              <div className={styles.infos}>
+                <TransportInofosWidget myAuto={position?.myAuto} />
+                <UserInfosWidget user={position?.user} />
+              </div>
+              {canConfirm ? (
+                <TextIconButton
+                  text={t('complate_order')}
+                  icon="assets/icons/location_outline.svg"
+                  width="full"
+                  loading={verifying}
+                  onPressed={() => void bloc.add(new VerifyComplatePostEvent(postId))}
+                />
+              ) : (
+                // The driver has not reported the end yet; the button has no action.
+                <TextIconButton
+                  text={<span style={{ color: AppColors.red }}>{t('cancel_order')}</span>}
+                  icon="assets/icons/location_outline.svg"
+                  width="full"
+                  color={AppColors.red}
+                  loading={verifying}
+                />
+              )}
+            </section>
+          </>
+        )}
+      </div>
+    </main>
+  );
 }
