@@ -5,7 +5,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import type { VersionStatus } from '@/core/platform/store_version';
-import { useDialogFocus } from '@/features/profile/presentation/widgets/use_dialog_focus';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import styles from './update_dialog.module.css';
 
 /** Says that the store has a newer version; its one button opens the store's page. */

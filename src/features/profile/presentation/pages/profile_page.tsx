@@ -25,7 +25,7 @@ import { DeleteAccauntEvent, GetProfileInfoEvent, GetUserRemoteInfoEvent } from 
 import type { ProfileState } from '../bloc/profile_state';
 import { CustomDialogWidget } from '../widgets/custom_dialog_widget';
 import { ProfileItem } from '../widgets/profile_item';
-import { useDialogFocus } from '../widgets/use_dialog_focus';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import styles from './profile_page.module.css';
 
 export interface ProfilePageProps {

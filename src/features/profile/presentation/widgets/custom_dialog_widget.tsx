@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { CustomVerifyButton } from './custom_verify_button';
-import { useDialogFocus } from './use_dialog_focus';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import styles from './custom_dialog_widget.module.css';
 
 export interface CustomDialogWidgetProps {

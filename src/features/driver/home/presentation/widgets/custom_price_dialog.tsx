@@ -5,7 +5,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { CustomTextField, type InputFilter } from '@/config/widgets/custom_text_field';
 import { TextController } from '@/config/widgets/text_controller';
-import { useDialogFocus } from './use_dialog_focus';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import styles from './custom_price_dialog.module.css';
 
 /** Longest price text the dialog takes. */
@@ -26,7 +26,7 @@ export function CustomPriceDialog() {
   const [controller] = useState(() => new TextController());
   const ref = useRef<HTMLFormElement>(null);
   const titleId = useId();
-  useDialogFocus(ref, titleId, () => nav.pop());
+  useDialogFocus(ref, { labelledBy: titleId, onEscape: () => nav.pop() });
   const done = () => nav.pop(controller.text);
   return (
     <form

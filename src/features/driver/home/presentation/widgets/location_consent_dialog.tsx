@@ -4,7 +4,7 @@ import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { useNavigator } from '@/config/navigations/navigator_context';
-import { useDialogFocus } from './use_dialog_focus';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import styles from './location_consent_dialog.module.css';
 
 /**
@@ -17,7 +17,7 @@ export function LocationConsentDialog() {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const textId = useId();
-  useDialogFocus(ref, titleId, () => nav.pop());
+  useDialogFocus(ref, { labelledBy: titleId, onEscape: () => nav.pop() });
   return (
     <div ref={ref} className={styles.dialog} aria-describedby={textId} tabIndex={-1}>
       <h2 id={titleId} className={styles.title} style={textStyle('body20w6')}>

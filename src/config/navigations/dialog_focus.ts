@@ -35,12 +35,12 @@ export interface DialogFocusOptions {
   label?: string;
   /** The id of the element that describes the dialog. */
   describedBy?: string;
-  /** The element focused first; the first focusable one otherwise. */
+  /** The element focused first (a selector inside the content); the first focusable one otherwise. */
   initialFocus?: string;
 }
 
 /**
- * Keeps the keyboard inside an overlay's content: focuses it on opening, wraps Tab and Shift+Tab at its
+ * One focus rule for every dialog and sheet: keeps the keyboard inside an overlay's content: focuses it on opening, wraps Tab and Shift+Tab at its
  * ends, closes on Escape, names the surrounding dialog, and gives focus back to the opener on closing.
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: DialogFocusOptions = {}): void {
