@@ -57,6 +57,8 @@ test.describe('sign-up', () => {
       await expect(tab(page, 'registration', locale)).toHaveAttribute('aria-selected', 'true');
       const form = shownTab(page);
       await expect(form.getByRole('combobox', { name: tx('role', locale) })).toBeVisible();
+      // The pager has come to rest on the tab.
+      await expect.poll(async () => Math.round((await form.boundingBox())?.x ?? -1)).toBe(0);
       await look(page, `sign_up_${locale}`);
       await expectAccessible(page);
 
