@@ -98,6 +98,10 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
   const listRef = useRef<HTMLUListElement>(null);
   // A place chosen from the suggestions already has its name: the move to it looks nothing up.
   const named = useRef<string | undefined>(undefined);
+  // Once the user has moved the map or chosen a place, a late fix of the device does not take it away.
+  const steered = useRef(false);
+  // The name a chosen suggestion puts in the search field is not searched for again.
+  const chosenText = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     const tileUrl = env().tileUrl;
@@ -117,6 +121,7 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
     }).addTo(map);
 
     const geocoder = sl.get(Geocoder);
+    let programmatic = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let pending: AbortController | undefined;
     const lookUp = () => {
@@ -149,12 +154,19 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
       }, LOOKUP_WAIT_MS);
     };
     map.on('moveend', lookUp);
+    map.on('dragstart zoomstart', () => {
+      if (!programmatic) steered.current = true;
+    });
+    map.getContainer().addEventListener('keydown', () => (steered.current = true));
     lookUp();
 
     let live = true;
     determinePosition(sl.get(LocationService), { highAccuracy: true })
       .then((p) => {
-        if (live) map.setView([p.latitude, p.longitude], PLACE_ZOOM);
+        if (!live || steered.current) return;
+        programmatic = true;
+        map.setView([p.latitude, p.longitude], PLACE_ZOOM);
+        programmatic = false;
       })
       .catch((e: unknown) => console.debug('The device was not found', e));
 
@@ -178,7 +190,7 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
   // Suggestions for what is typed, once typing pauses; a newer text wins.
   useEffect(() => {
     const q = query.trim();
-    if (q === '') {
+    if (q === '' || query === chosenText.current) {
       setFound(undefined);
       return;
     }
@@ -201,10 +213,12 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
 
   const choose = (place: GeoPlace) => {
     setFound(undefined);
+    chosenText.current = place.displayName;
     setQuery(place.displayName);
     const map = mapRef.current;
     if (!map) return;
     named.current = place.displayName;
+    steered.current = true;
     map.setView([place.latitude, place.longitude], PLACE_ZOOM, { animate: false });
     map.getContainer().focus({ preventScroll: true });
   };
