@@ -18,7 +18,7 @@ import { SignUp } from '../bloc/auth_event';
 import { CodeInput, codeLength } from '../widgets/code_input';
 import { ResendCodeBottomSheet } from '../widgets/resend_code_bottom_sheet';
 import { RoundBackButton } from '../widgets/round_back_button';
-import { isOnTop, showSheet } from '../widgets/sheet_focus';
+import { isOnTop } from '../widgets/is_on_top';
 import { TimerWidget } from '../widgets/timer_widget';
 import { VerifyCodeBottomSheet } from '../widgets/verify_code_bottom_sheet';
 import { EditPasswordPage } from './edit_password_page';
@@ -84,7 +84,7 @@ export function VerifyCodePage({ smsCodeResponse, registerModel, phone, bool }: 
   }, []);
 
   const openResend = () =>
-    void showSheet(nav, () => (
+    void nav.showModalBottomSheet(() => (
       <ResendCodeBottomSheet registerModel={registerModel} phone={phone} isPhoneUpdate={bool} />
     ));
 

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { AppColors } from '@/config/constants/app_colors';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { BottomSheetDivider } from '@/config/widgets/bottom_sheet_divider';
 import { searchCountries } from './phone_countries';
-import { useSheetFocus } from './sheet_focus';
 import styles from './auth_widgets.module.css';
 
 /** The searchable country list of the phone field; closes with the chosen region code. */
@@ -18,7 +18,11 @@ export function CountryPickerSheet({ selected }: { selected?: string }) {
   const sheet = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const listId = useId();
-  useSheetFocus(sheet, { label: t('a11y_countries') }, () => nav.pop(), search);
+  useDialogFocus(sheet, {
+    label: t('a11y_countries'),
+    onEscape: () => nav.pop(),
+    initialFocus: 'input[type="search"]',
+  });
 
   return (
     <div ref={sheet} className={styles.countrySheet} tabIndex={-1}>

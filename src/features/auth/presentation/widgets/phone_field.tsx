@@ -16,7 +16,6 @@ import {
   type PhoneCountry,
   type PhoneMessageKey,
 } from './phone_countries';
-import { showSheet } from './sheet_focus';
 import styles from './auth_widgets.module.css';
 
 // The flags' style sheet is large (every flag is drawn into it), so it loads beside the page instead of
@@ -94,7 +93,9 @@ export function PhoneField({
   });
 
   const pick = async () => {
-    const code = await showSheet<string>(nav, () => <CountryPickerSheet selected={country?.code} />);
+    const code = await nav.showModalBottomSheet<string>(() => (
+      <CountryPickerSheet selected={country?.code} />
+    ));
     const next = findCountry(code);
     if (!next || next === country) return;
     setCountry(next);

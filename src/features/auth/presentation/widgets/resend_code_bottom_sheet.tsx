@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { CustomButton } from '@/config/widgets/custom_button';
 import type { RegistrationModel } from '../../data/models/registration_model';
 import { ForgotPasswordEvent, SendCode } from '../bloc/auth_event';
-import { useSheetFocus } from './sheet_focus';
 import styles from './auth_widgets.module.css';
 import { useAuthBloc } from './use_auth_bloc';
 
@@ -25,7 +25,7 @@ export function ResendCodeBottomSheet({ registerModel, phone, isPhoneUpdate }: R
   const nav = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useSheetFocus(sheet, { titleId }, () => nav.pop());
+  useDialogFocus(sheet, { labelledBy: titleId, onEscape: () => nav.pop() });
 
   const resend = () => {
     if (phone !== undefined && isPhoneUpdate) void bloc.add(new SendCode(phone));

@@ -5,12 +5,13 @@ import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { env } from '@/config/env';
+import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { BottomSheetDivider } from '@/config/widgets/bottom_sheet_divider';
 import { Share } from '@/core/platform/share';
 import { sl } from '@/core/registry';
-import { isOnTop, useSheetFocus } from './sheet_focus';
+import { isOnTop } from './is_on_top';
 import styles from './auth_widgets.module.css';
 
 const CongratulationsAnimation = lazy(() => import('./congratulations_animation'));
@@ -42,7 +43,7 @@ export function VerifyCodeBottomSheet() {
   const nav = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useSheetFocus(sheet, { titleId }, () => nav.pop());
+  useDialogFocus(sheet, { labelledBy: titleId, onEscape: () => nav.pop() });
 
   const share = async () => {
     const result = await sl.get(Share).share(storePageUrl());
