@@ -46,7 +46,7 @@ import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { BackgroundLocation, WebBackgroundLocation } from '@/core/platform/background_location';
 import { LocalFileReader, WebLocalFileReader } from '@/core/platform/file_reader';
 import { ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
-import { Geocoder, NominatimGeocoder } from '@/core/platform/geocoder';
+import { Geocoder, LazyGeocoder } from '@/core/platform/geocoder';
 import { LocationService, WebLocationService } from '@/core/platform/location_service';
 import { PictureDecoder, WebPictureDecoder } from '@/core/platform/picture_decoder';
 import { SmsRetriever, WebSmsRetriever } from '@/core/platform/sms_retriever';
@@ -202,7 +202,15 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   sl.registerLazySingleton(Share, () => new WebShare());
   sl.registerLazySingleton(ImagePicker, () => new WebImagePicker());
   sl.registerLazySingleton(LocationService, () => new WebLocationService());
-  sl.registerLazySingleton(Geocoder, () => new NominatimGeocoder(settings.geocoderUrl));
+  sl.registerLazySingleton(
+    Geocoder,
+    () =>
+      new LazyGeocoder(() =>
+        import('@/core/platform/nominatim_geocoder').then(
+          (m) => new m.NominatimGeocoder(settings.geocoderUrl),
+        ),
+      ),
+  );
   sl.registerLazySingleton(PictureDecoder, () => new WebPictureDecoder());
   // Reads picked files back by their paths, with the picker's file names.
   sl.registerLazySingleton(LocalFileReader, () => {

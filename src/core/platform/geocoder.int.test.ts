@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../../server/src/app';
 import { startTestSandbox } from '../../../server/src/testing';
-import { NominatimGeocoder } from './geocoder';
+import { NominatimGeocoder } from './nominatim_geocoder';
 
 let sb: Sandbox;
 let geo: NominatimGeocoder;

@@ -1,7 +1,5 @@
 // Place names and addresses for the place picker, over a Nominatim-style service ("search" and
 // "reverse") whose address is a setting; the sandbox serves one with the region's real place names.
-import { z } from 'zod';
-
 export interface GeoPlace {
   readonly displayName: string;
   readonly latitude: number;
@@ -25,51 +23,27 @@ export abstract class Geocoder {
   ): Promise<GeoPlace | undefined>;
 }
 
-const place = z.object({ lat: z.string(), lon: z.string(), display_name: z.string() });
+/** Loads the real geocoder on first use, so it stays out of the first screen's code. */
+export class LazyGeocoder extends Geocoder {
+  private loaded?: Promise<Geocoder>;
 
-function toPlace(p: z.infer<typeof place>): GeoPlace | undefined {
-  const latitude = Number(p.lat);
-  const longitude = Number(p.lon);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return { displayName: p.display_name, latitude, longitude };
-}
-
-export class NominatimGeocoder extends Geocoder {
-  private readonly base: string;
-
-  constructor(
-    baseUrl: string,
-    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
-  ) {
+  constructor(private readonly load: () => Promise<Geocoder>) {
     super();
-    this.base = baseUrl.replace(/\/+$/, '');
   }
 
-  private async getJson(path: string, query: Record<string, string>, o: GeocoderOptions): Promise<unknown> {
-    const params = new URLSearchParams({ format: 'jsonv2', ...query });
-    if (o.language) params.set('accept-language', o.language);
-    const res = await this.fetchFn(`${this.base}/${path}?${params.toString()}`, {
-      signal: o.signal,
-      headers: { accept: 'application/json' },
+  private get real(): Promise<Geocoder> {
+    this.loaded ??= this.load().catch((e: unknown) => {
+      this.loaded = undefined;
+      throw e;
     });
-    if (!res.ok) throw new Error(`Geocoder ${path}: ${res.status}`);
-    return res.json();
+    return this.loaded;
   }
 
-  async search(query: string, options: GeocoderOptions & { limit?: number } = {}): Promise<GeoPlace[]> {
-    const q = query.trim();
-    if (q === '') return [];
-    const body = await this.getJson('search', { q, limit: String(options.limit ?? 5) }, options);
-    return z
-      .array(place)
-      .parse(body)
-      .flatMap((p) => toPlace(p) ?? []);
+  async search(query: string, options?: GeocoderOptions & { limit?: number }): Promise<GeoPlace[]> {
+    return (await this.real).search(query, options);
   }
 
-  async reverse(latitude: number, longitude: number, options: GeocoderOptions = {}) {
-    const body = await this.getJson('reverse', { lat: String(latitude), lon: String(longitude) }, options);
-    // Nothing there is answered as {"error": "…"}.
-    const found = place.safeParse(body);
-    return found.success ? toPlace(found.data) : undefined;
+  async reverse(latitude: number, longitude: number, options?: GeocoderOptions) {
+    return (await this.real).reverse(latitude, longitude, options);
   }
 }

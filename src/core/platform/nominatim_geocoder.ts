@@ -1,0 +1,52 @@
+// The geocoder over a Nominatim-style service: "search" for names, "reverse" for the address at a point.
+import { z } from 'zod';
+import { Geocoder, type GeocoderOptions, type GeoPlace } from './geocoder';
+
+const place = z.object({ lat: z.string(), lon: z.string(), display_name: z.string() });
+
+function toPlace(p: z.infer<typeof place>): GeoPlace | undefined {
+  const latitude = Number(p.lat);
+  const longitude = Number(p.lon);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { displayName: p.display_name, latitude, longitude };
+}
+
+export class NominatimGeocoder extends Geocoder {
+  private readonly base: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+  ) {
+    super();
+    this.base = baseUrl.replace(/\/+$/, '');
+  }
+
+  private async getJson(path: string, query: Record<string, string>, o: GeocoderOptions): Promise<unknown> {
+    const params = new URLSearchParams({ format: 'jsonv2', ...query });
+    if (o.language) params.set('accept-language', o.language);
+    const res = await this.fetchFn(`${this.base}/${path}?${params.toString()}`, {
+      signal: o.signal,
+      headers: { accept: 'application/json' },
+    });
+    if (!res.ok) throw new Error(`Geocoder ${path}: ${res.status}`);
+    return res.json();
+  }
+
+  async search(query: string, options: GeocoderOptions & { limit?: number } = {}): Promise<GeoPlace[]> {
+    const q = query.trim();
+    if (q === '') return [];
+    const body = await this.getJson('search', { q, limit: String(options.limit ?? 5) }, options);
+    return z
+      .array(place)
+      .parse(body)
+      .flatMap((p) => toPlace(p) ?? []);
+  }
+
+  async reverse(latitude: number, longitude: number, options: GeocoderOptions = {}) {
+    const body = await this.getJson('reverse', { lat: String(latitude), lon: String(longitude) }, options);
+    // Nothing there is answered as {"error": "…"}.
+    const found = place.safeParse(body);
+    return found.success ? toPlace(found.data) : undefined;
+  }
+}
