@@ -33,13 +33,18 @@ export const operator = new LoginResponseModel({
 /**
  * Operator pages over fakes: OperatorHomeBloc (its repository `repo`, its socket `socket`), HomeBloc,
  * MessageBloc, ProfileBloc and MainBloc; the URL opener and location service registered in `sl` (call
- * `sl.reset()` after the test). The first page is `first` (default "/", which shows "home").
+ * `sl.reset()` after the test). The first page is `first` (default "/", which shows "home"); give `repo`
+ * to script answers the first page needs.
  */
 export function renderOperatorPages(
   pages: Record<string, (args: unknown) => ReactNode>,
-  { first = '/', args, consent = true }: { first?: string; args?: unknown; consent?: boolean } = {},
+  {
+    first = '/',
+    args,
+    consent = true,
+    repo = new FakeOperatorRepository(),
+  }: { first?: string; args?: unknown; consent?: boolean; repo?: FakeOperatorRepository } = {},
 ) {
-  const repo = new FakeOperatorRepository();
   const homeRepo = new FakeHomeRepository();
   const socket = new FakeRealtimeSocket();
   const opener = new FakeUrlOpener();

@@ -76,7 +76,7 @@ export function OperatorHomePage() {
   let area = null;
   if (status === BlocStatus.inProgress)
     area = (
-      <div className={styles.placeholders} aria-busy="true">
+      <div className={styles.placeholders} aria-busy="true" data-testid="placeholders">
         <ProgressPostCard />
         <ProgressPostCard />
       </div>

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toastStore } from '@/config/notifications/show_toast';
+import { Failure } from '@/core/errors/failures';
+import { fail, ok, type Result } from '@/core/network/result';
+import { sl } from '@/core/registry';
+import { PostModel } from '@/features/driver/home/data/models/post_model';
+import { FakeOperatorRepository } from '@/test/fake_operator_repository';
+import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { renderOperatorPages } from '@/test/operator_pages_harness';
+import { deferred } from '@/test/state_recorder';
+import { GetAllPostRequests } from '../bloc/operator_home_event';
+import { postsOfFilter } from '../widgets/operator_post_filters';
+import { OperatorHomePage } from './operator_home_page';
+
+vi.mock('../widgets/empty_posts_animation', () => ({ default: () => <p>empty animation</p> }));
+
+const en = readTable('en') as Record<string, string>;
+const toasts = () => toastStore.current.map((t) => `${t.kind}:${t.text}`);
+const settle = () => act(async () => {});
+const posts = (from: number, statuses: number[]) =>
+  statuses.map((status, i) => new PostModel({ id: from + i, name: `Load ${from + i}`, status }));
+
+// jsdom lays nothing out: give every element a phone-sized box so the lists have a viewport to fill.
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+beforeEach(async () => {
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 926 });
+  toastStore.clear();
+  await initTestTranslations('en');
+});
+afterEach(() => {
+  Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
+  vi.useRealTimers();
+  sl.reset();
+});
+
+function setup(first: () => Result<PostModel[]> | Promise<Result<PostModel[]>>) {
+  const repo = new FakeOperatorRepository();
+  repo.answers.getOperatorPosts = first;
+  const app = renderOperatorPages(
+    {
+      '/list': () => <OperatorHomePage />,
+      '/operatorPostDetailPage': (a) => <p>detail {(a as { postModel: PostModel }).postModel.id}</p>,
+    },
+    { first: '/list', repo },
+  );
+  return app;
+}
+
+const filterButton = (key: string) =>
+  within(screen.getByRole('group', { name: en.a11y_filters })).getByRole('button', { name: en[key] });
+const view = (key: string) => screen.getByRole('list', { name: `your announcements: ${en[key]}` });
+/** The names of the cards in the filter view shown now (the pressed filter's). */
+function shownCards(): string[] {
+  const pressed = within(screen.getByRole('group', { name: en.a11y_filters })).getByRole('button', {
+    pressed: true,
+  });
+  const key = ['all', 'in_progress', 'complated_order'].find((k) => en[k] === pressed.textContent)!;
+  // The other views are inert and out of sight.
+  expect(view(key).closest('[inert]')).toBeNull();
+  return within(view(key))
+    .getAllByRole('button', { name: /^open announcement/ })
+    .map((b) => b.getAttribute('aria-label')!.replace('open announcement ', ''));
+}
+
+describe('postsOfFilter', () => {
+  it.each([
+    [0, [1, 2, 3, 4, 5, undefined]],
+    [1, [2, 3]],
+    [2, [4]],
+  ])('filter %i shows the statuses %j in list order', (filter, shown) => {
+    const list = [1, 4, 2, 5, 3, undefined].map((status, i) => new PostModel({ id: i, status }));
+    const expected = [1, 4, 2, 5, 3, undefined].filter((s) => shown.includes(s));
+    expect(postsOfFilter(list, filter).map((p) => p.status)).toEqual(expected);
+  });
+});
+
+describe('OperatorHomePage', () => {
+  it('loads once, shows two placeholders, then the cards under the filter of their stage', async () => {
+    const held = deferred<Result<PostModel[]>>();
+    const app = setup(() => held.promise);
+    expect(app.repo.calls.map((c) => c.op)).toEqual(['getOperatorPosts']);
+    expect(screen.getByTestId('placeholders').children).toHaveLength(2);
+
+    await act(async () => held.resolve(ok(posts(1, [1, 3, 4, 2]))));
+    expect(filterButton('all')).toHaveAttribute('aria-pressed', 'true');
+    expect(shownCards()).toEqual(['Load 1', 'Load 2', 'Load 3', 'Load 4']);
+    fireEvent.click(filterButton('in_progress'));
+    expect(filterButton('in_progress')).toHaveAttribute('aria-pressed', 'true');
+    expect(shownCards()).toEqual(['Load 2', 'Load 4']);
+    fireEvent.click(filterButton('complated_order'));
+    expect(shownCards()).toEqual(['Load 3']);
+
+    fireEvent.click(
+      within(view('complated_order')).getByRole('button', { name: 'open announcement Load 3' }),
+    );
+    expect(await screen.findByText('detail 3')).toBeInTheDocument();
+    expect(app.repo.calls.filter((c) => c.op === 'getOperatorPosts')).toHaveLength(1);
+  });
+
+  it('an operator without announcements sees the empty animation and no filter views', async () => {
+    setup(() => ok([]));
+    await settle();
+    expect(screen.getByRole('img', { name: en.a11y_empty_list })).toBeInTheDocument();
+    expect(await screen.findByText('empty animation')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('reaching the end of a filtered view asks for the next page of the whole list; the loading row shows meanwhile', async () => {
+    const app = setup(() => ok(posts(1, [4, 1, 4])));
+    const more = deferred<Result<PostModel[]>>();
+    app.repo.answers.loadMoreOperatorPosts = () => more.promise;
+    await settle();
+    fireEvent.click(filterButton('complated_order'));
+    const list = view('complated_order');
+    const scroller = list.parentElement!;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
+    scroller.scrollTop = 2000 - 926;
+    fireEvent.scroll(scroller);
+    expect(app.repo.calls.map((c) => c.op)).toEqual(['getOperatorPosts', 'loadMoreOperatorPosts']);
+    expect(within(list).getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => more.resolve(ok(posts(10, [1, 4]))));
+    expect(shownCards()).toEqual(['Load 1', 'Load 3', 'Load 11']);
+    expect(within(list).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('three letters with short pauses send one search, with all three, 1.6 s after the last; an emptied field searches ""', async () => {
+    vi.useFakeTimers();
+    const app = setup(() => ok(posts(1, [1])));
+    app.repo.answers.searchOperatorPosts = () => ok(posts(20, [1]));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const field = screen.getByRole('searchbox', { name: en.search_orders });
+    for (const text of ['a', 'ab', 'abc']) {
+      fireEvent.change(field, { target: { value: text } });
+      await act(() => vi.advanceTimersByTimeAsync(700));
+    }
+    const searches = () => app.repo.argsOf('searchOperatorPosts').map((a) => a[0]);
+    // 700 ms have passed since the last key.
+    await act(() => vi.advanceTimersByTimeAsync(1600 - 700 - 1));
+    expect(searches()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(searches()).toEqual(['abc']);
+
+    fireEvent.change(field, { target: { value: '' } });
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(searches()).toEqual(['abc', '']);
+  });
+
+  it('a failed search is told once; later changes of other fields do not tell it again', async () => {
+    vi.useFakeTimers();
+    const app = setup(() => ok(posts(1, [1])));
+    app.repo.answers.searchOperatorPosts = () => fail(new Failure('boom'));
+    app.repo.answers.getAllPostRequests = () => ok([]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(toasts()).toEqual(['error:ServerFailure boom']);
+    // The list area shows nothing after a failure.
+    expect(screen.queryByRole('list')).toBeNull();
+    await act(() => app.bloc().add(new GetAllPostRequests(1)));
+    expect(toasts()).toEqual(['error:ServerFailure boom']);
+  });
+});
