@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocStatus } from '@/config/enums/bloc_status';
 import { env } from '@/config/env';
 import { toastStore } from '@/config/notifications/show_toast';
 import { ConnectionFailure, Failure, ServerFailure, UnautorizedFailure } from '@/core/errors/failures';
