@@ -204,11 +204,14 @@ for (const locale of locales) {
     await tile(page, 'license', true, locale).click();
     await expect(docsPage(page).getByRole('combobox')).toHaveValue('C1E');
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.waitForTimeout(400);
     await shot(page, `licence_editor_${locale}`);
     await docsPage(page)
       .getByRole('button', { name: tx('a11y_back', locale) })
       .click();
     await tile(page, 'tex_passport_only', false, locale).click();
+    await expect(docsPage(page).getByRole('heading', { name: tx('tex_passport', locale) })).toBeVisible();
+    await page.waitForTimeout(400); // the page has slid in
     await shot(page, `tex_passport_editor_${locale}`);
     await docsPage(page)
       .getByRole('button', { name: tx('a11y_back', locale) })
@@ -216,7 +219,9 @@ for (const locale of locales) {
     await infoPage(page)
       .getByRole('button', { name: tx('a11y_edit_vehicle', locale) })
       .click();
+    await expect(autoPage(page).getByRole('heading', { name: tx('my_auto', locale) })).toBeVisible();
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.waitForTimeout(400);
     await shot(page, `vehicle_editor_${locale}`);
     await autoPage(page)
       .getByRole('textbox', { name: `1. ${tx('transport_number', locale)}` })
