@@ -41,7 +41,7 @@ function open(post: PostModel, repo = new FakeOperatorRepository()) {
   return app;
 }
 
-const lifecycle = (name: string) => screen.getByRole('button', { name });
+const lifecycle = (name: string | undefined) => screen.getByRole('button', { name });
 
 describe('OperatorPostDetailPage', () => {
   it('shows the announcement, asks for its details and its thread', async () => {
@@ -116,14 +116,14 @@ describe('OperatorPostDetailPage', () => {
   ])('status %i opens the driver page', async (status, label, shown) => {
     open(new PostModel({ id: 42, status }));
     await settle();
-    fireEvent.click(lifecycle(label!));
+    fireEvent.click(lifecycle(label));
     expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 
   it('status 4: the lifecycle button does nothing', async () => {
     const app = open(new PostModel({ id: 42, status: 4 }));
     await settle();
-    fireEvent.click(lifecycle(en.complated_order!));
+    fireEvent.click(lifecycle(en.complated_order));
     await settle();
     expect(app.nav.names).toEqual(['/', '/detail']);
     expect(app.repo.calls.map((c) => c.op)).toEqual([]);
@@ -137,7 +137,7 @@ describe('OperatorPostDetailPage', () => {
     await screen.findByText('driver page 42');
     await act(async () => app.nav.pop(true));
     expect(post.status).toBe(4);
-    expect(lifecycle(en.complated_order!)).toBeInTheDocument();
+    expect(lifecycle(en.complated_order)).toBeInTheDocument();
   });
 });
 
