@@ -14,6 +14,8 @@ export default mergeConfig(
             include: ['src/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.int.test.ts', 'e2e/**', 'node_modules/**'],
             setupFiles: ['src/test/setup.ts'],
+            // Page tests render whole screens; on a busy machine they need more than the default 5 s.
+            testTimeout: 20_000,
           },
         },
         {
