@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
+/**
+ * What the hooks need of a bloc: they only read states, so any bloc fits whatever its events are
+ * (`Bloc<object, S>` would refuse blocs whose events carry methods of their own).
+ */
+export type StateSource<S> = Pick<Bloc<never, S>, 'state' | 'subscribe'>;
+
 /** The bloc's current state, or a slice of it; redraws when that slice changes (compared with ===). */
-export function useBlocState<S, T = S>(bloc: Bloc<object, S>, selector?: (state: S) => T): T {
+export function useBlocState<S, T = S>(bloc: StateSource<S>, selector?: (state: S) => T): T {
   const select = selector ?? ((s: S) => s as unknown as T);
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
@@ -14,7 +20,7 @@ export function useBlocState<S, T = S>(bloc: Bloc<object, S>, selector?: (state:
 
 /** Calls `listener` when the selected field changes (not for the value at mount). */
 export function useBlocListener<S, T>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   listener: (value: T, state: S) => void,
 ): void {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -9,6 +10,7 @@ import { CustomButton } from '@/config/widgets/custom_button';
 import { Form, useFormKey } from '@/config/widgets/form';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { AuthBloc } from '../bloc/auth_bloc';
 import { SendCodeModel } from '../../data/models/send_code_model';
 import type { SmsCodeResponseModel } from '../../data/models/sms_code_response_model';
 import { SendNewPasswordEvent } from '../bloc/auth_event';
@@ -17,7 +19,6 @@ import { CustomInputText } from '../widgets/custom_input_text';
 import { enterMovesOn, validateAndFocus } from '../widgets/form_focus';
 import { RoundBackButton } from '../widgets/round_back_button';
 import styles from './auth_pages.module.css';
-import { useAuthBloc } from '../widgets/use_auth_bloc';
 
 // Fixed text, in Uzbek whatever the language.
 const passwordHint =
@@ -33,7 +34,7 @@ export interface EditPasswordPageProps {
 /** The new password after a confirmed recovery code; success signs the user out to the sign-in page. */
 export function EditPasswordPage({ smsCodeResponse, code }: EditPasswordPageProps) {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const nav = useNavigator();
   const formKey = useFormKey();
   const [password] = useState(() => new TextController());

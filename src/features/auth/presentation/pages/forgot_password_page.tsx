@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -8,11 +9,11 @@ import { ShowToast } from '@/config/notifications/show_toast';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { AuthBloc } from '../bloc/auth_bloc';
 import { ForgotPasswordEvent, SendCode } from '../bloc/auth_event';
 import { CustomInputText } from '../widgets/custom_input_text';
 import { RoundBackButton } from '../widgets/round_back_button';
 import styles from './auth_pages.module.css';
-import { useAuthBloc } from '../widgets/use_auth_bloc';
 
 export interface ForgotPasswordPageProps {
   phone?: string;
@@ -25,7 +26,7 @@ export interface ForgotPasswordPageProps {
  */
 export function ForgotPasswordPage({ phone, isPhoneUpdate }: ForgotPasswordPageProps) {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const nav = useNavigator();
   const [field] = useState(() => new TextController(phone ?? ''));
   const fieldRef = useRef<HTMLInputElement>(null);

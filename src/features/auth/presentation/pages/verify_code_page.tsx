@@ -12,6 +12,7 @@ import { SmsRetriever } from '@/core/platform/sms_retriever';
 import { sl } from '@/core/registry';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { PostUserPhoneEvent } from '@/features/profile/presentation/bloc/profile_event';
+import { AuthBloc } from '../bloc/auth_bloc';
 import { RegistrationModel } from '../../data/models/registration_model';
 import type { SmsCodeResponseModel } from '../../data/models/sms_code_response_model';
 import { SignUp } from '../bloc/auth_event';
@@ -23,7 +24,6 @@ import { TimerWidget } from '../widgets/timer_widget';
 import { VerifyCodeBottomSheet } from '../widgets/verify_code_bottom_sheet';
 import { EditPasswordPage } from './edit_password_page';
 import styles from './auth_pages.module.css';
-import { useAuthBloc } from '../widgets/use_auth_bloc';
 
 export interface VerifyCodePageProps {
   smsCodeResponse: SmsCodeResponseModel;
@@ -57,7 +57,7 @@ export function codeFromSms(text: string | undefined): string | undefined {
  */
 export function VerifyCodePage({ smsCodeResponse, registerModel, phone, bool }: VerifyCodePageProps) {
   const { t } = useTranslation();
-  const auth = useAuthBloc();
+  const auth = useBloc(AuthBloc);
   const profile = useBloc(ProfileBloc);
   const nav = useNavigator();
   const [code, setCode] = useState('');

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -11,6 +12,7 @@ import type { PageController } from '@/config/widgets/page_controller';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { CopyRightText } from '@/features/main/presentation/widgets/copy_right_text';
+import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginModel } from '../../data/models/login_model';
 import { Login } from '../bloc/auth_event';
 import { passwordRule, withoutSpaces } from './auth_rules';
@@ -18,12 +20,11 @@ import { CustomInputText } from './custom_input_text';
 import { CustomWhiteButton } from './custom_white_button';
 import { enterMovesOn, validateAndFocus } from './form_focus';
 import styles from './auth_parts.module.css';
-import { useAuthBloc } from './use_auth_bloc';
 
 /** Tab 0 of the sign-in page: phone and password. */
 export function LoginPart({ pageController }: { pageController: PageController }) {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const nav = useNavigator();
   const formKey = useFormKey();
   const [password] = useState(() => new TextController());

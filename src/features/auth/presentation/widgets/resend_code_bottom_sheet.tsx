@@ -1,15 +1,16 @@
 import { useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { CustomButton } from '@/config/widgets/custom_button';
+import { AuthBloc } from '../bloc/auth_bloc';
 import type { RegistrationModel } from '../../data/models/registration_model';
 import { ForgotPasswordEvent, SendCode } from '../bloc/auth_event';
 import styles from './auth_widgets.module.css';
-import { useAuthBloc } from './use_auth_bloc';
 
 export interface ResendCodeBottomSheetProps {
   registerModel?: RegistrationModel;
@@ -21,7 +22,7 @@ export interface ResendCodeBottomSheetProps {
 /** "The code has not arrived?": asks for a new code; the page that asked for the first one opens it. */
 export function ResendCodeBottomSheet({ registerModel, phone, isPhoneUpdate }: ResendCodeBottomSheetProps) {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const nav = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
   const titleId = useId();

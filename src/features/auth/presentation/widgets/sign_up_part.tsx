@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { ShowToast } from '@/config/notifications/show_toast';
@@ -8,6 +9,7 @@ import { Form, useFormKey } from '@/config/widgets/form';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { CopyRightText } from '@/features/main/presentation/widgets/copy_right_text';
+import { AuthBloc } from '../bloc/auth_bloc';
 import { RegistrationModel } from '../../data/models/registration_model';
 import { SendCode } from '../bloc/auth_event';
 import { nameRule, passwordRule, sameAsRule, withoutSpaces } from './auth_rules';
@@ -15,12 +17,11 @@ import { CustomInputText } from './custom_input_text';
 import { enterMovesOn, validateAndFocus } from './form_focus';
 import { SelectItemAuth } from './select_item_auth';
 import styles from './auth_parts.module.css';
-import { useAuthBloc } from './use_auth_bloc';
 
 /** Tab 1 of the sign-in page: name, phone, passwords and role; asks for the SMS code. */
 export function SignUpPart() {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const nav = useNavigator();
   const formKey = useFormKey();
   const [name] = useState(() => new TextController());

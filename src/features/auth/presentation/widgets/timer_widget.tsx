@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { AuthBloc } from '../bloc/auth_bloc';
 import styles from './auth_widgets.module.css';
-import { useAuthBloc } from './use_auth_bloc';
 
 export const codeSeconds = 180;
 
@@ -20,7 +21,7 @@ export function formatCountdown(seconds: number): string {
  */
 export function TimerWidget({ onEnd }: { onEnd: () => void }) {
   const { t } = useTranslation();
-  const bloc = useAuthBloc();
+  const bloc = useBloc(AuthBloc);
   const [left, setLeft] = useState(codeSeconds);
   const remaining = useRef(codeSeconds);
   const [running, setRunning] = useState(true);
