@@ -63,7 +63,7 @@ import { registerAdapter } from '@/core/local_box/type_adapter';
 import { createHttpClient } from '@/core/network/http_client';
 import { NetworkInfo, NetworkInfoImpl } from '@/core/network/network_info';
 import { WebConnectivityChecker, type ConnectivityChecker } from '@/core/platform/connectivity';
-import { createRealtimeSocket } from '@/core/realtime/create_realtime_socket';
+import { createDeferredRealtimeSocket } from '@/core/realtime/deferred_realtime_socket';
 import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import { sl } from './registry';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
@@ -185,8 +185,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   );
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(ConnectivityToken)));
 
-  // Built now, not on first use, so the socket is connecting before the first screen.
-  const socket = (overrides.socketFactory ?? createRealtimeSocket)(settings.eventServerUrl);
+  // Built now, not on first use: it connects as soon as its library has loaded, beside the first screen.
+  const socket = (overrides.socketFactory ?? createDeferredRealtimeSocket)(settings.eventServerUrl);
   sl.registerLazySingleton(SocketToken, () => socket);
 
   // The interceptor needs DataBaseService now, so it (and the AuthLocaleDataSource singleton) is built here.

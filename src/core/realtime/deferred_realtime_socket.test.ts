@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { RealtimeSocket } from './realtime_socket';
+import { DeferredRealtimeSocket } from './deferred_realtime_socket';
+
+function fakeSocket() {
+  const calls: string[] = [];
+  const socket: RealtimeSocket = {
+    connected: true,
+    emit: (e, ...a) => calls.push(`emit ${e} ${JSON.stringify(a)}`),
+    on: (e) => calls.push(`on ${e}`),
+    off: (e, l) => calls.push(`off ${e} ${l ? 'one' : 'all'}`),
+  };
+  return { socket, calls };
+}
+
+describe('DeferredRealtimeSocket', () => {
+  it('replays what was asked before the library arrived, in order, then passes calls straight on', async () => {
+    const { socket, calls } = fakeSocket();
+    let arrive!: (s: RealtimeSocket) => void;
+    const deferred = new DeferredRealtimeSocket(() => new Promise((r) => (arrive = r)));
+    const listener = vi.fn();
+
+    deferred.on('7', listener);
+    deferred.emit('7', { a: 1 });
+    deferred.off('7', listener);
+    expect(deferred.connected).toBe(false);
+    expect(calls).toEqual([]);
+
+    arrive(socket);
+    await Promise.resolve();
+    expect(calls).toEqual(['on 7', 'emit 7 [{"a":1}]', 'off 7 one']);
+    expect(deferred.connected).toBe(true);
+
+    deferred.emit('D/5', { isUpdate: true });
+    expect(calls.at(-1)).toBe('emit D/5 [{"isUpdate":true}]');
+  });
+
+  it('a library that fails to load is logged and leaves a socket that is never connected', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const deferred = new DeferredRealtimeSocket(() => Promise.reject(new Error('chunk lost')));
+    deferred.emit('x');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error chunk lost'));
+    expect(deferred.connected).toBe(false);
+    log.mockRestore();
+  });
+});
