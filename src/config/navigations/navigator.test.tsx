@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '@/config/routes/lazy_page';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
-import { NavigatorController } from './navigator';
+import { attachBrowserBack, NavigatorController } from './navigator';
 import { useNavigator } from './navigator_context';
 
 afterEach(cleanup);
@@ -63,6 +63,92 @@ describe('NavigatorController', () => {
     nav.pop('chosen');
     await expect(locked).resolves.toBe('chosen');
   });
+});
+
+/**
+ * A browser's session history as far as the app sees it: pushState adds an entry at once; back() picks
+ * its target when called and lands a moment later with a popstate, as browsers do. Going back from the
+ * app's first entry leaves the app.
+ */
+function fakeBrowser() {
+  const target = new EventTarget();
+  let entries = ['app'];
+  let index = 0;
+  let left = false;
+  let landing = Promise.resolve();
+  const history = {
+    pushState: () => {
+      entries = [...entries.slice(0, index + 1), 'nav'];
+      index = entries.length - 1;
+    },
+    back: () => {
+      const to = index - 1;
+      landing = new Promise<void>((done) =>
+        setTimeout(() => {
+          if (to < 0) left = true;
+          else index = to;
+          target.dispatchEvent(new Event('popstate'));
+          done();
+        }),
+      );
+    },
+  };
+  const win = Object.assign(target, { history }) as unknown as Window;
+  return {
+    win,
+    userBack: () => history.back(),
+    /** Waits for queued syncs and any back on its way (and the sync after it). */
+    settle: async () => {
+      for (let i = 0; i < 4; i++) {
+        await landing;
+        await new Promise((r) => setTimeout(r));
+      }
+    },
+    get entriesAbove() {
+      return index;
+    },
+    get left() {
+      return left;
+    },
+  };
+}
+
+describe('attachBrowserBack', () => {
+  it.each([
+    ['in the same task', async () => {}],
+    ["before the removal's back has landed", () => Promise.resolve()],
+  ])(
+    'keeps one entry for a sheet opened %s after every page was replaced, and the user stays in the app',
+    async (_when, between) => {
+      const browser = fakeBrowser();
+      const nav = plain();
+      void nav.pushNamed('/');
+      attachBrowserBack(nav, browser.win);
+      void nav.pushNamed('/code');
+      await browser.settle();
+      expect(browser.entriesAbove).toBe(1);
+
+      void nav.pushNamedAndRemoveUntil('/mainPage', null);
+      await between();
+      void nav.showModalBottomSheet(() => 'congratulations');
+      await browser.settle();
+      expect(browser.entriesAbove).toBe(1);
+
+      // Closed by its button: the extra entry goes; then a back press is the browser's own.
+      nav.pop();
+      await browser.settle();
+      expect(browser.entriesAbove).toBe(0);
+      expect(browser.left).toBe(false);
+
+      void nav.showModalBottomSheet(() => 'again');
+      await browser.settle();
+      browser.userBack();
+      await browser.settle();
+      expect(nav.names).toEqual(['/mainPage']);
+      expect(browser.entriesAbove).toBe(0);
+      expect(browser.left).toBe(false);
+    },
+  );
 });
 
 function Counter({ label }: { label: string }) {

@@ -165,34 +165,49 @@ export class NavigatorController {
 /**
  * Makes the browser's back button pop: while something can be popped, one extra history entry is kept;
  * going back from it pops the top entry and re-arms when more remain.
+ *
+ * The browser moves through history later than it is asked to, so the stack is compared with history
+ * once after the current task (a sign-up may remove every page and open a sheet in one go), and while a
+ * back of ours is on its way nothing is pushed: an entry pushed before that back lands would be skipped
+ * by it, and the next back would leave the app.
  */
 export function attachBrowserBack(nav: NavigatorController, win: Window = window): () => void {
   let armed = false;
-  let ignore = 0;
+  let backPending = false;
+  let scheduled = false;
+  let attached = true;
   const sync = (): void => {
+    scheduled = false;
+    if (!attached || backPending) return;
     const want = nav.canPop();
     if (want && !armed) {
       win.history.pushState({ karvonetNav: true }, '');
       armed = true;
     } else if (!want && armed) {
       armed = false;
-      ignore++;
+      backPending = true;
       win.history.back();
     }
   };
+  const scheduleSync = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(sync);
+  };
   const onPopState = (): void => {
-    if (ignore > 0) {
-      ignore--;
-      return;
+    if (backPending) {
+      backPending = false;
+    } else {
+      armed = false;
+      nav.pop();
     }
-    armed = false;
-    nav.pop();
-    sync();
+    scheduleSync();
   };
   win.addEventListener('popstate', onPopState);
-  const unsubscribe = nav.subscribe(sync);
+  const unsubscribe = nav.subscribe(scheduleSync);
   sync();
   return () => {
+    attached = false;
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
   };

@@ -33,19 +33,6 @@ export interface VerifyCodePageProps {
   bool?: boolean;
 }
 
-/** Resolves on the next history traversal of this page, or after `ms` when none comes. */
-function afterHistorySettles(ms = 600): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    window.addEventListener('popstate', done);
-  });
-}
-
 /** The code an SMS brings: the pattern finds it in the message, the cells take its first five digits. */
 export function codeFromSms(text: string | undefined): string | undefined {
   return /\d{4,7}/.exec(text ?? '')?.[0].slice(0, codeLength);
@@ -128,10 +115,7 @@ export function VerifyCodePage({ smsCodeResponse, registerModel, phone, bool }: 
       if (status === BlocStatus.completed) {
         (document.activeElement as HTMLElement | null)?.blur();
         void nav.pushNamedAndRemoveUntil('/mainPage', null, { responseModel: state.loginResponseModel });
-        // The pages removed take their browser-history entry with them (a "back" that lands a moment
-        // later); the sheet adds its own only after that, or the two would cross and a later back would
-        // leave the app.
-        void afterHistorySettles().then(() => nav.showModalBottomSheet(() => <VerifyCodeBottomSheet />));
+        void nav.showModalBottomSheet(() => <VerifyCodeBottomSheet />);
       } else if (status === BlocStatus.connectionFailed) {
         ShowToast.showErrorToast(t('connection_failure'));
       } else {
