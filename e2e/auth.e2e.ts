@@ -107,8 +107,6 @@ test.describe('sign-up', () => {
       await page.getByRole('button', { name: tx('confirm', locale), exact: true }).click();
       await expect(toast(page, tx('incorrect_password', locale))).toBeVisible();
       expect(register.count).toBe(0);
-      // The scan waits for the toasts to go (their colours are not this page's).
-      await expect(page.locator('[data-kind]')).toHaveCount(0);
       await look(page, `code_page_${locale}`);
       await expectAccessible(page);
 
@@ -145,6 +143,11 @@ test.describe('sign-up', () => {
       await sheet.getByRole('button', { name: tx('share_friends', locale) }).click();
       await expect(toast(page, tx('link_copied', locale))).toBeVisible();
       await expect(sheet).toHaveCount(0);
+      // Its history entry goes with it, and only it: the workspace stays.
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { karvonetNav?: true } | null)?.karvonetNav))
+        .toBeUndefined();
+      await expect(page.locator('[data-route="/mainPage"]')).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(new URL(copied).searchParams.get('id')).toBe('com.zarbona.karvonet');
     });

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { shot, signIn, toast } from './support/app';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectReadableToasts } from './support/axe';
 import { locales, tx, type Locale } from './support/l10n';
 import { announcementFields, client, newUser, restUrl, uniquePhone } from './support/sandbox';
 
@@ -132,6 +132,7 @@ for (const locale of locales) {
     await expect(toast(page, tx('saved', locale))).toHaveCount(1);
     await save.click();
     await expect(toast(page, tx('already_saved', locale))).toHaveCount(1);
+    await expectReadableToasts(page);
 
     // The card's own tap opens the announcement's page.
     await card.getByRole('button', { name: new RegExp(name) }).click();

@@ -39,3 +39,21 @@ export async function expectAccessible(page: Page): Promise<void> {
     await page.emulateMedia({ contrast: 'no-preference' });
   }
 }
+
+/**
+ * The toasts on screen, read with more contrast asked for while they are fully shown (the full scan
+ * above waits for their fade, by which time they are gone): their text must reach AA on its own banner.
+ */
+export async function expectReadableToasts(page: Page): Promise<void> {
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const { violations, passes } = await new AxeBuilder({ page })
+      .include('[data-kind]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(violations.map((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    expect(passes.flatMap((p) => p.nodes).length, 'toasts read').toBeGreaterThan(0);
+  } finally {
+    await page.emulateMedia({ contrast: 'no-preference' });
+  }
+}

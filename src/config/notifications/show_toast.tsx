@@ -9,10 +9,11 @@ export interface ToastItem {
   readonly text: string;
 }
 
-const kinds: Record<ToastKind, { color: string; empty: string; max: number }> = {
-  error: { color: 'rgba(216, 0, 39, 0.3)', empty: 'Error', max: 30 },
-  accept: { color: 'rgba(0, 177, 127, 0.3)', empty: 'Accept', max: 30 },
-  info: { color: 'rgba(52, 97, 253, 0.3)', empty: 'Accept', max: 36 },
+// Each kind's background is in toast.module.css (a stronger one when more contrast is asked for).
+const kinds: Record<ToastKind, { empty: string; max: number }> = {
+  error: { empty: 'Error', max: 30 },
+  accept: { empty: 'Accept', max: 30 },
+  info: { empty: 'Accept', max: 36 },
 };
 
 /** How long a banner stays before it slides away. */
@@ -91,8 +92,7 @@ export function ToastHost() {
           key={t.id}
           role={t.kind === 'error' ? 'alert' : 'status'}
           data-kind={t.kind}
-          className={styles.toast}
-          style={{ background: kinds[t.kind].color }}
+          className={`${styles.toast} ${styles[t.kind]}`}
           onClick={() => toastStore.dismiss(t.id)}
         >
           <span className={styles.text}>{t.text}</span>
