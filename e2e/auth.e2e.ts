@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { countRequests, fillSignIn, passStartFlow, shot, toast } from './support/app';
 import { expectAccessible } from './support/axe';
 import { locales, tx, type Locale } from './support/l10n';
@@ -234,6 +234,23 @@ test.describe('sign-in', () => {
     await look(page, 'sign_in_messages_ru');
     expect(login.count).toBe(0);
   });
+});
+
+test('the field the keyboard is in has a ring around its frame, the phone field and the plain one alike', async ({
+  page,
+}) => {
+  await passStartFlow(page);
+  const form = shownTab(page);
+  const phone = form.getByRole('textbox', { name: tx('tel_number') });
+  const password = form.getByLabel(tx('password'), { exact: true });
+  const ring = (field: Locator) => field.locator('xpath=..').evaluate((e) => getComputedStyle(e).boxShadow);
+  await phone.focus();
+  expect(await ring(phone)).toContain('rgb(19, 59, 183)');
+  expect(await ring(password)).toBe('none');
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  expect(await ring(password)).toContain('rgb(19, 59, 183)');
+  expect(await ring(phone)).toBe('none');
 });
 
 test.describe('password recovery', () => {

@@ -47,6 +47,26 @@ export interface CustomTextFieldProps {
   label?: string;
 }
 
+/**
+ * The field's frame and input, for inputs built beside it (the phone field): same frame, same focus ring,
+ * same placeholder rule.
+ */
+export const textFieldClasses = { frame: styles.fieldFrame, input: styles.input } as const;
+
+/** The input's own text style plus its placeholder's, as `textFieldClasses.input` reads them. */
+export function textFieldInputStyle(
+  hintStyle: TextStyleName | TextStyleData,
+  hintColor: string,
+): CSSProperties {
+  const hint = textStyle(hintStyle);
+  return {
+    ...textStyle('body18w4'),
+    '--hint-size': hint.fontSize,
+    '--hint-color': hintColor,
+    '--hint-weight': hint.fontWeight,
+  } as CSSProperties;
+}
+
 const requiredText = (text: string): string | undefined =>
   text === '' ? 'Please enter some text' : undefined;
 
@@ -135,12 +155,7 @@ export function CustomTextField({
     'aria-invalid': error ? true : undefined,
     autoCapitalize: capitalization === 'none' ? 'off' : capitalization,
     className: styles.input,
-    style: {
-      ...textStyle('body18w4'),
-      '--hint-size': textStyle(hintStyle).fontSize,
-      '--hint-color': hintColor,
-      '--hint-weight': textStyle(hintStyle).fontWeight,
-    } as CSSProperties,
+    style: textFieldInputStyle(hintStyle, hintColor),
   };
 
   return (

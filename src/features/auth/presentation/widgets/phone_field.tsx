@@ -4,6 +4,7 @@ import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { textFieldClasses, textFieldInputStyle } from '@/config/widgets/custom_text_field';
 import { useFormField } from '@/config/widgets/form';
 import { TextController } from '@/config/widgets/text_controller';
 import { CountryPickerSheet } from './country_picker_sheet';
@@ -108,7 +109,10 @@ export function PhoneField({
   const dial = country ? `+${country.dialCode}` : '+';
   return (
     <div>
-      <div className={styles.phoneFrame} data-error={error ? 'true' : undefined}>
+      <div
+        className={`${textFieldClasses.frame} ${styles.phoneFrame}`}
+        data-error={error ? 'true' : undefined}
+      >
         <button
           type="button"
           className={`${styles.countryButton} ${pressedOverlayClass}`}
@@ -134,8 +138,8 @@ export function PhoneField({
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
-          className={styles.phoneInput}
-          style={textStyle('body18w4')}
+          className={textFieldClasses.input}
+          style={textFieldInputStyle('body14w5', AppColors.hintGrey)}
           value={text}
           placeholder={hint}
           aria-label={label ?? hint}
