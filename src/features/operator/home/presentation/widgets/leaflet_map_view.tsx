@@ -16,6 +16,8 @@ import styles from './map_widget.module.css';
 const MAX_ZOOM = 19;
 /** Pixels within which markers join one badge. */
 const CLUSTER_RADIUS = 60;
+/** Markers added in one frame; the rest follow in the next ones. */
+const ADD_PER_FRAME = 40;
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -80,6 +82,7 @@ export function LeafletMapView({
   const index = useRef<Supercluster | null>(null);
   // Cluster ids are only unique within one index; badges of an earlier index are never reused.
   const generation = useRef(0);
+  const adding = useRef(0);
 
   const locate = useRef(async (moveCamera: boolean) => {
     try {
@@ -128,6 +131,7 @@ export function LeafletMapView({
     const shown = drawn.current;
     return () => {
       observer?.disconnect();
+      cancelAnimationFrame(adding.current);
       layer.current = null;
       shown.clear();
     };
@@ -274,7 +278,7 @@ export function LeafletMapView({
     const want = new Map<string, { data: MarkerData | number; make: () => L.Marker }>();
     const sc = index.current;
     if (sc) {
-      const b = map.getBounds().pad(0.25);
+      const b = map.getBounds().pad(0.15);
       const zoom = Math.round(map.getZoom());
       for (const f of sc.getClusters([b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], zoom)) {
         const [lon, lat] = f.geometry.coordinates as [number, number];
@@ -310,12 +314,20 @@ export function LeafletMapView({
         drawn.current.delete(key);
       }
     }
-    for (const [key, w] of want) {
-      if (drawn.current.has(key)) continue;
-      const marker = w.make();
-      group.addLayer(marker);
-      drawn.current.set(key, { data: w.data, marker });
-    }
+    // New markers go in a few dozen per frame, so a pan that brings many into view never stalls.
+    cancelAnimationFrame(adding.current);
+    const missing = [...want].filter(([key]) => !drawn.current.has(key));
+    const addSome = () => {
+      const g = layer.current;
+      if (!g) return;
+      for (const [key, w] of missing.splice(0, ADD_PER_FRAME)) {
+        const marker = w.make();
+        g.addLayer(marker);
+        drawn.current.set(key, { data: w.data, marker });
+      }
+      if (missing.length > 0) adding.current = requestAnimationFrame(addSome);
+    };
+    addSome();
   }
 
   return (
