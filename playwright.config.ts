@@ -45,6 +45,7 @@ export default defineConfig({
       env: {
         SANDBOX_URL: `http://127.0.0.1:${restPort}`,
         VITE_EVENT_SERVER_URL: `http://127.0.0.1:${socketPort}`,
+        VITE_TILE_URL: `http://127.0.0.1:${restPort}/tiles/{z}/{x}/{y}.png`,
       },
     },
   ],
