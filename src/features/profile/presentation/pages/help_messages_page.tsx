@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
-import { assetUrl } from '@/config/constants/constants';
+import { AppColors } from '@/config/constants/app_colors';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { env } from '@/config/env';
 import { ErrorUtils } from '@/config/notifications/error_utils';
@@ -113,12 +113,13 @@ export function HelpMessagesPage() {
 
   return (
     <main className={styles.page}>
-      <div className={styles.header}>
-        <CustomAppBar title={t('help_center')} />
-        <a className={styles.dial} href={telAddress(env().supportPhone)} aria-label={t('a11y_call_support')}>
-          <img className={styles.dialIcon} src={assetUrl('assets/icons/phone.svg')} alt="" />
-        </a>
-      </div>
+      <CustomAppBar
+        title={t('help_center')}
+        actionIcon="assets/icons/phone.svg"
+        actionHref={telAddress(env().supportPhone)}
+        actionFillColor={AppColors.white}
+        actionLabel={t('a11y_call_support')}
+      />
       <div className={styles.chatArea}>{area}</div>
       <BottomSendMessagePart controller={controller} onSend={send} />
     </main>

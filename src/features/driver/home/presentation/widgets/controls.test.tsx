@@ -46,6 +46,20 @@ describe('CustomAppBar', () => {
       'src',
       '/assets/icons/edit.svg',
     );
+
+    // With an address the action is a link there, a keyboard stop of its own.
+    rerender(
+      <CustomAppBar
+        title="x"
+        actionHref="tel:+998712000000"
+        actionIcon="assets/icons/phone.svg"
+        actionLabel="call"
+      />,
+    );
+    const call = screen.getByRole('link', { name: 'call' });
+    expect(call).toHaveAttribute('href', 'tel:+998712000000');
+    expect(call.querySelector('img')).toHaveAttribute('src', '/assets/icons/phone.svg');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });
 

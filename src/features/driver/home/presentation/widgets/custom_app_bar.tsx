@@ -14,20 +14,27 @@ export interface CustomAppBarProps {
   onBack?: () => void;
   /** Default "assets/icons/notification.svg". */
   actionIcon?: string;
-  /** The action button is shown only with an action. */
+  /** The action is shown only with an action or an address. */
   onAction?: () => void;
+  /** Makes the action a link to this address (a "tel:" number, say) instead of a button. */
+  actionHref?: string;
+  /** The action's fill; default none (the bar shows through). */
+  actionFillColor?: string;
   /** Accessible name of the action; default the translation of "a11y_notifications". */
   actionLabel?: string;
   /** Language of a title that is fixed text rather than a translation. */
   titleLang?: string;
 }
 
-/** Page header: green with the cover picture, back button, centred white title, optional round action. */
+/** Page header: green with the cover picture, back button, centred white title, optional round action
+ * (a button, or a link). */
 export function CustomAppBar({
   title,
   onBack,
   actionIcon,
   onAction,
+  actionHref,
+  actionFillColor,
   actionLabel,
   titleLang,
 }: CustomAppBarProps) {
@@ -50,14 +57,16 @@ export function CustomAppBar({
         {title}
       </h1>
       <div className={styles.end}>
-        {onAction && (
+        {(onAction || actionHref !== undefined) && (
           <CircleOutlineButton
             icon={actionIcon ?? 'assets/icons/notification.svg'}
             size={50}
             padding={12}
             label={actionLabel ?? t('a11y_notifications')}
             outlineColor={withOpacity('#FFFFFF', 0.2)}
+            fillColor={actionFillColor}
             onPressed={onAction}
+            href={actionHref}
           />
         )}
       </div>
