@@ -46,16 +46,6 @@ function firstTime(state: ProfileState, topic: string): boolean {
   return true;
 }
 
-/** Pictures come only from the web or from this page's own picked files. */
-function safePicture(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    return ['http:', 'https:', 'blob:'].includes(new URL(address).protocol) ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Leaves the signed-in pages for the sign-in page; nothing of the workspace stays below it. */
 function toAuthPage(nav: NavigatorController): void {
   void nav.pushNamedAndRemoveUntil('/authPage', '/');
@@ -126,7 +116,6 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
   }, [bloc, pageController]);
 
   const shown = userModel ?? new UserModel({ fullname: t('unknown'), phone: t('unknown') });
-  const picture = safePicture(shown.image);
 
   const signOut = () =>
     void nav.showDialog(() => (
@@ -195,7 +184,7 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
           {loading ? (
             <EmptyShimmerWidget height={110} />
           ) : (
-            HelperFunctions.networkImage(picture, { defImage: 'assets/images/def_person.jpg' })
+            HelperFunctions.networkImage(shown.image, { defImage: 'assets/images/def_person.jpg' })
           )}
         </div>
         <p className={styles.name} style={textStyle('body22w6')}>

@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
 import type {
   BackgroundLocation,
   LocationNotification,
   LocationServiceConfiguration,
   LocationUpdate,
 } from '@/core/platform/background_location';
+import { HelperFunctions } from '@/core/utils/helper_functions';
 import { LocationModel } from '../../data/models/location_model';
 import { PostDriverLocationEvent } from '../bloc/home_event';
 
@@ -44,7 +44,7 @@ export function locationOfUpdate(update: LocationUpdate): LocationModel {
   return new LocationModel({
     latitude: coordinateText(update.latitude),
     longitude: coordinateText(update.longitude),
-    location_time: format(new Date(Math.trunc(update.time)), 'yyyy-MM-dd HH:mm:ss'),
+    location_time: HelperFunctions.formatTimeFromDate(new Date(Math.trunc(update.time))),
   });
 }
 
