@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { TextController } from '@/config/widgets/text_controller';
@@ -15,7 +16,6 @@ import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom
 import { UserModel } from '../../data/models/user_model';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { PostUserInformation } from '../bloc/profile_event';
-import type { ProfileState } from '../bloc/profile_state';
 import { PickUserImageAndNameWidget } from '../widgets/pick_user_image_and_name_widget';
 import { usePickedUserPhoto } from '../widgets/use_picked_user_photo';
 import styles from './profile_pages.module.css';
@@ -33,9 +33,6 @@ export function splitPhone(phone: string): { country: string; national: string }
   if (parsed?.country) return { country: parsed.country, national: parsed.nationalNumber };
   return { country: defaultCountryCode, national: phone };
 }
-
-// Each change of the upload's status is acted on once, even if another page watches it too.
-const handled = new WeakSet<ProfileState>();
 
 /** Name, photo and phone of the signed-in user; a changed phone is confirmed through the code pages. */
 export function EditMyProfilePage({ model }: EditMyProfilePageProps) {
@@ -80,8 +77,9 @@ export function EditMyProfilePage({ model }: EditMyProfilePageProps) {
     bloc,
     (s) => s.postUserInfoStatus,
     (status, s) => {
-      if (status === BlocStatus.inProgress || status === BlocStatus.notInitialized || handled.has(s)) return;
-      handled.add(s);
+      // Acted on once per change, even if another page watches it too.
+      if (status === BlocStatus.inProgress || status === BlocStatus.notInitialized) return;
+      if (!firstToReport(s, 'postUserInfo')) return;
       if (status === BlocStatus.completed) {
         photo.release();
         ShowToast.showAcceptToast(tr('Succesfuly saved'));

@@ -5,6 +5,7 @@ import { AppColors } from '@/config/constants/app_colors';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { env } from '@/config/env';
 import { ErrorUtils } from '@/config/notifications/error_utils';
+import { firstToReport } from '@/config/notifications/report_once';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
@@ -24,16 +25,6 @@ export function telAddress(phone: string): string {
 /** The signed-in user's id once the stored session has been read; 0 before that or without one. */
 function ownId(s: ProfileState): number | undefined {
   return s.getProfileInfoStatus === BlocStatus.completed ? (s.loginResponseModel?.id ?? 0) : undefined;
-}
-
-// Each failure is told once, however many pages watch the profile's state.
-const reported = new WeakMap<ProfileState, Set<string>>();
-function firstTime(s: ProfileState, topic: string): boolean {
-  const topics = reported.get(s) ?? new Set<string>();
-  reported.set(s, topics);
-  if (topics.has(topic)) return false;
-  topics.add(topic);
-  return true;
 }
 
 /** The user's one-to-one chat with the support team, with a call button for the support phone. */
@@ -64,7 +55,7 @@ export function HelpMessagesPage() {
     (s) => s.getHelpMessagesStatus,
     (st, s) => {
       if (st === BlocStatus.completed) setFresh(true);
-      else if (firstTime(s, 'chat')) ErrorUtils.showStatuses([st], s.message);
+      else if (firstToReport(s, 'chat')) ErrorUtils.showStatuses([st], s.message);
     },
   );
   // A failed send would otherwise lose the message without a word: say so and give the text back.
@@ -77,7 +68,7 @@ export function HelpMessagesPage() {
       sending.current = undefined;
       if (st === BlocStatus.completed || st === BlocStatus.notInitialized) return;
       if (text !== undefined && controller.text === '') controller.text = text;
-      if (firstTime(s, 'send')) ErrorUtils.showStatuses([st], s.message);
+      if (firstToReport(s, 'send')) ErrorUtils.showStatuses([st], s.message);
     },
   );
 

@@ -7,6 +7,7 @@ import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import type { NavigatorController } from '@/config/navigations/navigator';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import type { PageController } from '@/config/widgets/page_controller';
 import { EmptyShimmerWidget } from '@/config/widgets/shimmer_widget';
@@ -22,7 +23,6 @@ import { MainBloc } from '../bloc/main_bloc';
 import { EmitLanguageEvent } from '../bloc/main_event';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { DeleteAccauntEvent, GetProfileInfoEvent, GetUserRemoteInfoEvent } from '../bloc/profile_event';
-import type { ProfileState } from '../bloc/profile_state';
 import { CustomDialogWidget } from '../widgets/custom_dialog_widget';
 import { ProfileItem } from '../widgets/profile_item';
 import { useDialogFocus } from '@/config/navigations/dialog_focus';
@@ -34,17 +34,6 @@ export interface ProfilePageProps {
 }
 
 const DRIVER_ROLE = 2;
-
-// Covered pages stay mounted, so a state may reach more than one profile page: each change is acted on
-// (a toast, a page change) once.
-const handled = new WeakMap<ProfileState, Set<string>>();
-function firstTime(state: ProfileState, topic: string): boolean {
-  let topics = handled.get(state);
-  if (!topics) handled.set(state, (topics = new Set()));
-  if (topics.has(topic)) return false;
-  topics.add(topic);
-  return true;
-}
 
 /** Leaves the signed-in pages for the sign-in page; nothing of the workspace stays below it. */
 function toAuthPage(nav: NavigatorController): void {
@@ -66,7 +55,7 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
     bloc,
     (s) => s.getProfileInfoStatus,
     (status, s) => {
-      if (status === BlocStatus.notFound && firstTime(s, 'session'))
+      if (status === BlocStatus.notFound && firstToReport(s, 'session'))
         ShowToast.showErrorToast(s.message ?? '');
     },
   );
@@ -74,9 +63,9 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
     bloc,
     (s) => s.getRemoteUserInfoStatus,
     (status, s) => {
-      if (status === BlocStatus.connectionFailed && firstTime(s, 'remote'))
+      if (status === BlocStatus.connectionFailed && firstToReport(s, 'remote'))
         ShowToast.showErrorToast(tr('connection_failure'));
-      else if (status === BlocStatus.failed && firstTime(s, 'remote'))
+      else if (status === BlocStatus.failed && firstToReport(s, 'remote'))
         ShowToast.showErrorToast(s.message ?? '');
     },
   );
@@ -85,7 +74,7 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
     bloc,
     (s) => s.deleteProfileStatus,
     (status, s) => {
-      if (status === BlocStatus.completed && firstTime(s, 'deleted')) toAuthPage(nav);
+      if (status === BlocStatus.completed && firstToReport(s, 'deleted')) toAuthPage(nav);
     },
   );
 

@@ -4,6 +4,7 @@ import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
+import { firstToReport } from '@/config/notifications/report_once';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
@@ -11,7 +12,6 @@ import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { GetSavedMessagesEvent } from '../bloc/profile_event';
-import type { ProfileState } from '../bloc/profile_state';
 import styles from './profile_pages.module.css';
 
 /** Being carried (2, 3) or carried and confirmed (4): no longer open to requests. */
@@ -19,7 +19,6 @@ export function isTaken(post: PostModel): boolean {
   return post.status === 2 || post.status === 3 || post.status === 4;
 }
 
-const reported = new WeakSet<ProfileState>();
 const doNothing = () => {};
 
 /** The announcements the driver saved; the taken ones carry a green band over their top. */
@@ -38,11 +37,8 @@ export function SavedMessagesPage() {
     (s) => s.getSavedMessagesStatus,
     (st, s) => {
       if (st === BlocStatus.completed) setFresh(true);
-      else if (!reported.has(s)) {
-        reported.add(s);
-        // An empty page must not pass for an empty list.
-        ErrorUtils.showStatuses([st], s.message);
-      }
+      // An empty page must not pass for an empty list.
+      else if (firstToReport(s, 'savedPosts')) ErrorUtils.showStatuses([st], s.message);
     },
   );
 

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
@@ -11,7 +12,6 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { ActiveOrderCard } from '../widgets/active_order_card';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { MessageModule } from '../widgets/message_module';
-import { firstToReport } from '../widgets/report_once';
 import styles from './active_order_page.module.css';
 
 export interface ActiveOrderPageProps {

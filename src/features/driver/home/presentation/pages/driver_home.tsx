@@ -5,6 +5,7 @@ import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
+import { firstToReport } from '@/config/notifications/report_once';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { ProgressPostCard } from '@/config/widgets/progress_post_card';
 import { TextController } from '@/config/widgets/text_controller';
@@ -20,7 +21,6 @@ import { CustomSliverAppBar } from '../widgets/custom_sliver_app_bar';
 import { HomeMenuItem } from '../widgets/home_menu_item';
 import { PostCard } from '../widgets/post_card';
 import { RefreshIndicator, usePullToRefresh } from '../widgets/pull_to_refresh';
-import { firstToReport } from '../widgets/report_once';
 import styles from './driver_home.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */

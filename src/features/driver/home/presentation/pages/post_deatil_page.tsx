@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
@@ -12,7 +13,6 @@ import { GetPostDetailEvnt } from '../bloc/home_event';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { DteailPostCard } from '../widgets/dteail_post_card';
 import { MessageModule } from '../widgets/message_module';
-import { firstToReport } from '../widgets/report_once';
 import { useIsTop } from './own_entry';
 import styles from './post_deatil_page.module.css';
 

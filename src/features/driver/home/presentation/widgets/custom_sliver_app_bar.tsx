@@ -6,6 +6,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { CustomRoutes } from '@/config/routes/custom_routes';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { AnimationLogo } from '@/config/widgets/animation_logo';
@@ -17,7 +18,6 @@ import type { HomeState } from '../bloc/home_state';
 import { CircleOutlineButton } from './circle_outline_button';
 import { CurrentProductCard } from './current_product_card';
 import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
-import { firstToReport } from './report_once';
 import styles from './custom_sliver_app_bar.module.css';
 
 /** Always "3": the notifications are samples until the backend sends them. */

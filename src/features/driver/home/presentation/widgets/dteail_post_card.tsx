@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
@@ -11,7 +12,6 @@ import { ExpandableCard, expandableCardStyles } from './expandable_card';
 import { PostDetailLoadingCard } from './post_detail_loading_card';
 import { PostDetailMoreinformations } from './post_detail_moreinformations';
 import { PostMainInformations } from './post_main_informations';
-import { firstToReport } from './report_once';
 
 export interface DteailPostCardProps {
   /** The announcement the page was opened with; its details are what the request returns. */

@@ -5,6 +5,7 @@ import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
+import { firstToReport } from '@/config/notifications/report_once';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocState } from '@/core/bloc/hooks';
@@ -18,7 +19,6 @@ import { GetAllPostMessagesEvent, GetPostMessagesEvent, PostMessageEvent } from 
 import type { MessageState } from '../bloc/message_state';
 import { BottomSendMessagePart } from './bottom_send_message_part';
 import { MessageItem } from './message_item';
-import { firstToReport } from './report_once';
 import styles from './message_module.module.css';
 
 export interface MessageModuleProps {

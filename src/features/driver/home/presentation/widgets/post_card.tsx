@@ -6,6 +6,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { NavigatorContext } from '@/config/navigations/navigator_context';
+import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
@@ -17,13 +18,9 @@ import { CircleOutlineButton } from './circle_outline_button';
 import { PostMainInformations } from './post_main_informations';
 import styles from './post_card.module.css';
 
-// Every card on screen hears the same change of `savePostStatus`; the first one to hear a state reports
-// it, so one save shows one toast however many cards there are.
-const reported = new WeakSet<HomeState>();
-
+// Every card on screen hears the same change of `savePostStatus`: one save, one toast.
 function reportSave(status: BlocStatus, state: HomeState): void {
-  if (reported.has(state)) return;
-  reported.add(state);
+  if (!firstToReport(state, 'savePost')) return;
   if (status === BlocStatus.completed) ShowToast.showAcceptToast(tr('saved'));
   else if (status === BlocStatus.forbidden) ShowToast.showInfoToast(tr('already_saved'));
 }
