@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
@@ -49,6 +49,84 @@ function reportFailure(status: BlocStatus, message: string | undefined): void {
   else if (status === BlocStatus.failed) ShowToast.showErrorToast(`ServerFailure ${message ?? ''}`);
 }
 
+/** The map's position of the record: its place, the driver and the vehicle. */
+function positionModel(record: PostsDriverInfoModel): LocationModel {
+  return new LocationModel({
+    id: record.id,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    user: driverOf(record),
+    myAuto: vehicleOf(record),
+  });
+}
+
+const driverOf = (r: PostsDriverInfoModel) =>
+  new User({ fullname: r.fullname, phone: r.phone, image: r.user_image });
+const vehicleOf = (r: PostsDriverInfoModel) =>
+  new MyAuto({
+    transport_number: r.transport_number,
+    transport_model: r.transport_model,
+    transport_capacity: r.transport_capacity,
+    image: r.image,
+  });
+
+const shownFields = [
+  'fullname',
+  'phone',
+  'user_image',
+  'transport_number',
+  'transport_model',
+  'transport_capacity',
+  'image',
+  'status',
+] as const;
+
+interface DriverCardProps {
+  record: PostsDriverInfoModel;
+  verifying: boolean;
+  onConfirm: () => void;
+}
+
+/**
+ * The vehicle, the driver and the confirmation. A position update brings a new record with the same
+ * driver: the card is not redrawn for it, only the map.
+ */
+const DriverCard = memo(
+  function DriverCard({ record, verifying, onConfirm }: DriverCardProps) {
+    const { t } = useTranslation();
+    return (
+      <section className={styles.card} aria-label={t('driver_information')}>
+        <div className={styles.infos}>
+          <TransportInofosWidget myAuto={vehicleOf(record)} />
+          <UserInfosWidget user={driverOf(record)} />
+        </div>
+        {record.status === 3 ? (
+          <TextIconButton
+            text={t('complate_order')}
+            icon="assets/icons/location_outline.svg"
+            width="full"
+            loading={verifying}
+            onPressed={onConfirm}
+          />
+        ) : (
+          // The driver has not reported the end yet; the button has no action.
+          <TextIconButton
+            text={<span style={{ color: AppColors.red }}>{t('cancel_order')}</span>}
+            icon="assets/icons/location_outline.svg"
+            width="full"
+            color={AppColors.red}
+            loading={verifying}
+          />
+        )}
+      </section>
+    );
+  },
+  (a, b) =>
+    a.verifying === b.verifying &&
+    a.onConfirm === b.onConfirm &&
+    shownFields.every((f) => a.record[f] === b.record[f]),
+);
+
 export interface PostsDriverInfoPageProps {
   postModel: PostModel;
 }
@@ -62,11 +140,15 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
   const nav = useNavigator();
   const isTop = useIsTop(nav);
   const bloc = useBloc(OperatorHomeBloc);
-  const status = useBlocState(bloc, (s) => s.getPostsDriverInfoStatus);
   const verifying = useBlocState(bloc, (s) => s.verifyComplatePostStatus === BlocStatus.inProgress);
   const postId = postModel.id ?? 0;
   // Whether a load in progress hides the page behind the loading indicator: only until the first update.
   const [showLoading, setShowLoading] = useState(true);
+  // Once updates run in place, a reload does not redraw the page; only its outcome does.
+  const loading = useBlocState(
+    bloc,
+    (s) => showLoading && s.getPostsDriverInfoStatus === BlocStatus.inProgress,
+  );
   // The record this page loaded. The state may still hold an earlier page's driver, which is not shown.
   const [record, setRecord] = useState<PostsDriverInfoModel>();
   // Where the driver has been since the page opened, newest last.
@@ -84,8 +166,8 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
       void bloc.add(new GetPostsDriverInfoEvent(postId));
     };
     const loaded = (model: PostsDriverInfoModel) => {
-      setRecord(model);
       const at = positionOf(model);
+      setRecord(model);
       if (at)
         setTrail((line) => {
           const last = line[line.length - 1];
@@ -133,31 +215,15 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
 
   const shown = record ?? new PostsDriverInfoModel();
   const at = positionOf(shown);
-  const position = useMemo(
-    () =>
-      record &&
-      new LocationModel({
-        id: record.id,
-        latitude: record.latitude,
-        longitude: record.longitude,
-        user: new User({ fullname: record.fullname, phone: record.phone, image: record.user_image }),
-        myAuto: new MyAuto({
-          transport_number: record.transport_number,
-          transport_model: record.transport_model,
-          transport_capacity: record.transport_capacity,
-          image: record.image,
-        }),
-      }),
-    [record],
-  );
+  const position = useMemo(() => record && positionModel(record), [record]);
   const positions = useMemo(() => (position ? [position] : []), [position]);
-  const canConfirm = shown.status === 3;
+  const confirm = useCallback(() => void bloc.add(new VerifyComplatePostEvent(postId)), [bloc, postId]);
 
   return (
     <main className={styles.page}>
       <CustomAppBar title={t('driver_information')} onBack={() => nav.pop()} />
       <div className={styles.body}>
-        {status === BlocStatus.inProgress && showLoading ? (
+        {loading ? (
           <LoadingWidget />
         ) : (
           <>
@@ -173,30 +239,7 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
                 />
               </div>
             )}
-            <section className={styles.card} aria-label={t('driver_information')}>
-              <div className={styles.infos}>
-                <TransportInofosWidget myAuto={position?.myAuto} />
-                <UserInfosWidget user={position?.user} />
-              </div>
-              {canConfirm ? (
-                <TextIconButton
-                  text={t('complate_order')}
-                  icon="assets/icons/location_outline.svg"
-                  width="full"
-                  loading={verifying}
-                  onPressed={() => void bloc.add(new VerifyComplatePostEvent(postId))}
-                />
-              ) : (
-                // The driver has not reported the end yet; the button has no action.
-                <TextIconButton
-                  text={<span style={{ color: AppColors.red }}>{t('cancel_order')}</span>}
-                  icon="assets/icons/location_outline.svg"
-                  width="full"
-                  color={AppColors.red}
-                  loading={verifying}
-                />
-              )}
-            </section>
+            <DriverCard record={shown} verifying={verifying} onConfirm={confirm} />
           </>
         )}
       </div>

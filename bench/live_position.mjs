@@ -1,0 +1,381 @@
+// A driver's position report reaching the publisher's open driver page, against the round trips it is
+// made of. Starts a sandbox and the built app on ports of its own, makes an operator whose announcement
+// a driver carries, signs the operator in in Chromium (428 × 926) and opens the driver page. Then, RUNS
+// times, alternating:
+//   app  — the driver's report as the driver's app sends it (the position POST, then the realtime event
+//          "D/<id>" with {"isUpdate": true}), timed until the operator's map has moved the marker;
+//   raw  — the same three round trips without the app: the position POST, the event relayed by the event
+//          server from one Socket.IO client to another, and the driver-record GET over the same origin
+//          the app uses.
+// Prints the medians (and p90s), and the ratio app / raw (budget: ≤ 1.2). Not part of `npm test`.
+//
+//   node bench/live_position.mjs          20 runs
+//   RUNS=50 node bench/live_position.mjs
+/* global document, MutationObserver, window */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { io } from 'socket.io-client';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const runs = Number(process.env.RUNS ?? 20);
+const budget = 1.2;
+const restPort = 18690;
+const socketPort = 13690;
+const appPort = 4193;
+const restUrl = `http://127.0.0.1:${restPort}/`;
+const socketUrl = `http://127.0.0.1:${socketPort}`;
+const appUrl = `http://localhost:${appPort}/`;
+const password = 'secret1';
+
+const en = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8'));
+const work = mkdtempSync(join(tmpdir(), 'karvonet-live-'));
+const children = [];
+const sockets = [];
+const started = Date.now();
+let phones = 0;
+const ms = (x) => `${x.toFixed(1)} ms`;
+const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+
+try {
+  const sandbox = spawn(
+    'node_modules/.bin/tsx',
+    [
+      'server/src/main.ts',
+      '--db',
+      join(work, 'live.sqlite'),
+      '--uploads',
+      join(work, 'uploads'),
+      '--port',
+      String(restPort),
+      '--socket-port',
+      String(socketPort),
+      '--no-seed',
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  children.push(sandbox);
+
+  process.env.SANDBOX_URL = restUrl.slice(0, -1);
+  process.env.VITE_EVENT_SERVER_URL = socketUrl;
+  const outDir = join(work, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const preview = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', env: process.env },
+  );
+  children.push(preview);
+  await waitFor(`${restUrl}store/listing`, 120_000);
+  await waitFor(appUrl, 30_000);
+  log('sandbox and the built app are up');
+
+  // An operator's announcement carried by a driver whose position is known.
+  const operator = await signUp(1, 'Bench Operator');
+  const driver = await signUp(2, 'Bench Driver');
+  await completeDriver(driver.token);
+  const post = await call('POST', 'api/announcements', operator.token, form(announcement()));
+  const announcementId = post.data.id;
+  await call('POST', 'api/driver_requests', driver.token, {
+    driver_id: driver.id,
+    announcement_id: announcementId,
+    price: '800000',
+  });
+  const requests = await call('GET', `api/getDriverRequestData/${announcementId}`, operator.token);
+  await call('GET', `api/acceptanceRequest/${requests.data[0].id}`, operator.token);
+  let latitude = 41.3;
+  const position = () => ({
+    latitude: String(latitude),
+    longitude: '69.24',
+    location_time: '2026-01-05 10:00:00',
+    user_id: driver.id,
+  });
+  await call('POST', 'api/driver_locations', driver.token, position());
+  log('operator, driver and the carried announcement are ready');
+
+  // The driver's own event connection, as its app holds one, and a listener for the raw relay time.
+  const sender = await connect();
+  const listener = await connect();
+  const event = `D/${driver.id}`;
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 } });
+  const page = await context.newPage();
+  const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version } }));
+  await page.addInitScript(recordDriverFrames);
+  await openDriverPage(page, operator.phone);
+  log('the operator’s driver page shows the driver on the map');
+
+  const app = [];
+  const raw = [];
+  const parts = { post: [], relay: [], get: [], browserGet: [] };
+  // Where the app's time goes: the event at the page, its GET sent and answered, the marker drawn.
+  const steps = { event: [], sent: [], answered: [], drawn: [] };
+  const recordUrl = new URL(`api/DriverDataAnnouncement/${announcementId}`, appUrl).href;
+  for (let i = 0; i < runs; i++) {
+    // The app: from the report leaving the driver to the marker drawn at the new place.
+    latitude = Number((latitude + 0.0002).toFixed(4));
+    const moved = armMarkerWatch(page);
+    await moved.armed;
+    const t0 = Date.now();
+    await call('POST', 'api/driver_locations', driver.token, position());
+    sender.emit(event, { isUpdate: true });
+    const at = await moved.done;
+    app.push(at - t0);
+    const seen = await page.evaluate((url) => {
+      const get = performance.getEntriesByName(url, 'resource').at(-1);
+      return {
+        event: window.benchFrames.at(-1),
+        sent: performance.timeOrigin + get.startTime,
+        answered: performance.timeOrigin + get.responseEnd,
+      };
+    }, recordUrl);
+    steps.event.push(seen.event - t0);
+    steps.sent.push(seen.sent - seen.event);
+    steps.answered.push(seen.answered - seen.sent);
+    steps.drawn.push(at - seen.answered);
+    await new Promise((r) => setTimeout(r, 300));
+
+    // The raw round trips, one after the other.
+    const p0 = performance.now();
+    await call('POST', 'api/driver_locations', driver.token, position());
+    const p1 = performance.now();
+    const relayed = new Promise((resolve) => listener.once('bench/relay', resolve));
+    sender.emit('bench/relay', { isUpdate: true });
+    await relayed;
+    const p2 = performance.now();
+    await call('GET', `api/DriverDataAnnouncement/${announcementId}`, operator.token, undefined, appUrl);
+    const p3 = performance.now();
+    // The same GET from the page, by plain fetch: the browser's own cost of the round trip.
+    parts.browserGet.push(
+      await page.evaluate(
+        async ({ url, token }) => {
+          const t = performance.now();
+          await (
+            await fetch(url, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } })
+          ).text();
+          return performance.now() - t;
+        },
+        { url: recordUrl, token: operator.token },
+      ),
+    );
+    parts.post.push(p1 - p0);
+    parts.relay.push(p2 - p1);
+    parts.get.push(p3 - p2);
+    raw.push(p3 - p0);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  await browser.close();
+
+  const ratio = median(app) / median(raw);
+  const inBrowser = median(parts.post) + median(parts.relay) + median(parts.browserGet);
+  console.log('');
+  console.log(`A driver's position report reaching the operator's open driver page, ${runs} runs:`);
+  console.log(`  app: report to marker moved   median ${ms(median(app))}, p90 ${ms(p90(app))}`);
+  console.log(`  raw: sum of the round trips   median ${ms(median(raw))}, p90 ${ms(p90(raw))}`);
+  console.log(
+    `        position POST ${ms(median(parts.post))}, Socket.IO relay ${ms(median(parts.relay))}, ` +
+      `driver-record GET ${ms(median(parts.get))} (medians)`,
+  );
+  console.log(
+    `  app's steps (medians): event at the page +${ms(median(steps.event))}, its GET sent after ` +
+      `${ms(median(steps.sent))}, answered after ${ms(median(steps.answered))}, marker drawn after ` +
+      `${ms(median(steps.drawn))}`,
+  );
+  console.log(`  ratio app / raw (medians)     ${ratio.toFixed(2)} (budget: ≤ ${budget})`);
+  console.log(
+    `  for comparison: with the GET timed by plain fetch in the page (${ms(median(parts.browserGet))}), ` +
+      `the sum is ${ms(inBrowser)} and the ratio ${(median(app) / inBrowser).toFixed(2)}`,
+  );
+  const ok = ratio <= budget;
+  console.log(ok ? 'within the budget' : 'OVER budget');
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  for (const s of sockets) s.close();
+  for (const c of children.reverse()) c.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 500));
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** Runs in the page before its scripts: notes when a realtime frame naming a driver arrives. */
+function recordDriverFrames() {
+  window.benchFrames = [];
+  const Native = window.WebSocket;
+  class Recording extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (typeof e.data === 'string' && e.data.includes('"D/'))
+          window.benchFrames.push(performance.timeOrigin + performance.now());
+      });
+    }
+  }
+  window.WebSocket = Recording;
+}
+
+/**
+ * Watches the driver page's marker: `armed` once the watch is in place, `done` with the wall-clock time
+ * at which the marker was first drawn somewhere else.
+ */
+function armMarkerWatch(page) {
+  const armed = page.evaluate(() => {
+    const w = window;
+    const pane = () => document.querySelector('[data-route="/postsDriverInfoPage"] .leaflet-marker-pane');
+    const place = () => pane()?.querySelector('.leaflet-marker-icon')?.style.transform ?? null;
+    const from = place();
+    w.benchMoved = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const now = place();
+        if (now !== null && now !== from) {
+          observer.disconnect();
+          resolve(performance.timeOrigin + performance.now());
+        }
+      });
+      observer.observe(document.querySelector('[data-route="/postsDriverInfoPage"]'), {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+  });
+  return { armed, done: armed.then(() => page.evaluate(() => window.benchMoved)) };
+}
+
+async function openDriverPage(page, phone) {
+  await page.addInitScript(() => localStorage.setItem('karvonet.locale', 'en'));
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: en.a11y_next }).click();
+  await page.frameLocator('iframe').locator('h1').waitFor();
+  await page
+    .frame({ url: /privacyPolicy/ })
+    .evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.getByRole('button', { name: en.agree }).click();
+  await page.getByRole('textbox', { name: en.tel_number }).fill(phone.replace(/^\+998/, ''));
+  await page.getByLabel(en.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: en.log_in, exact: true }).click();
+  await page.getByRole('dialog', { name: en.warning }).getByRole('button', { name: en.deny }).click();
+  await page
+    .getByRole('button', { name: /^open announcement/ })
+    .first()
+    .click();
+  await page
+    .locator('[data-route="/operatorPostDetailPage"]')
+    .getByRole('button', { name: en.driver_information })
+    .click();
+  await page.locator('[data-route="/postsDriverInfoPage"] .leaflet-marker-icon').waitFor();
+  // The first load's tiles and camera settle before timing starts.
+  await page.waitForTimeout(1500);
+}
+
+function connect() {
+  return new Promise((resolve, reject) => {
+    const s = io(socketUrl, { transports: ['websocket'] });
+    sockets.push(s);
+    s.once('connect', () => resolve(s));
+    s.once('connect_error', reject);
+  });
+}
+
+async function signUp(roleId, fullname) {
+  phones += 1;
+  const phone = `+99893${String(process.pid % 1000).padStart(3, '0')}${String(phones).padStart(4, '0')}`;
+  const sent = await call('POST', 'api/smsCode', undefined, { phone, signature: 'bench' });
+  const inbox = await call('GET', `dev/sms?phone=${encodeURIComponent(phone)}`);
+  const code = inbox.data[0].code;
+  const user = await call('POST', 'api/register', undefined, {
+    fullname,
+    phone,
+    role_id: roleId,
+    password,
+    smscode_id: sent.data.id,
+    ...(sent.data.code === undefined ? { code: String(code) } : {}),
+  });
+  return user.data;
+}
+
+async function completeDriver(token) {
+  const photo = new Blob([readFileSync('public/assets/icons/car1.png')], { type: 'image/png' });
+  const forms = [
+    ['api/passport', { id_number: 'AA1234567' }],
+    ['api/texPassport', { id_number: 'AAF7654321' }],
+    ['api/driverLicense', { certificate_number: 'AF1112223', categories: 'C' }],
+    [
+      'api/my_autos',
+      { transport_number: '01 B 123 BA', transport_model: 'Isuzu', transport_capacity: '5 t' },
+    ],
+  ];
+  for (const [path, fields] of forms) {
+    const body = form(fields);
+    body.append('image', photo, 'photo.png');
+    await call('POST', path, token, body);
+  }
+}
+
+function announcement() {
+  return {
+    name: 'Bench load',
+    weight: '2 t',
+    price: '1500000',
+    currency: 'UZS',
+    pick_up_address: 'Chilonzor, Toshkent',
+    shipping_address: "Marg'ilon, Farg'ona",
+    description: 'Timed',
+    get_latitude: '41.2756',
+    get_longitude: '69.2034',
+    to_go_latitude: '40.4711',
+    to_go_longitude: '71.7247',
+  };
+}
+
+function form(fields) {
+  const body = new FormData();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  return body;
+}
+
+/** One request; JSON bodies for plain objects. Fails on any status but 2xx. */
+async function call(method, path, token, body, base = restUrl) {
+  const json = body !== undefined && !(body instanceof FormData);
+  const res = await fetch(new URL(path, base), {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(json ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: json ? JSON.stringify(body) : body,
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function p90(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.9))];
+}
+
+async function waitFor(url, timeout) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
