@@ -162,8 +162,9 @@ for (const locale of locales.filter((l) => l !== 'en'))
     await shot(page, `map-${locale}`);
     await m.click();
     await expect(page.getByRole('heading', { name: tx('transports', locale) })).toBeVisible();
-    // Once the page has slid in.
+    // Once the page has come in.
     await expect(page.getByRole('link', { name: tx('make_call', locale) })).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await shot(page, `transport-${locale}`);
     await expectAccessible(page);
   });
