@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { countRequests, shot, toast } from './support/app';
+import { countRequests, shot, signIn, toast } from './support/app';
 import { expectAccessible } from './support/axe';
 import { locales, tx } from './support/l10n';
 import { bottomBar, cardNames, filterView, filters, operatorWith, signInOperator } from './support/operator';
@@ -189,4 +189,34 @@ test('delete: cancel sends nothing; confirm is busy, then the dialog and the pag
   expect(deletes.count).toBe(1);
   await expect.poll(() => cardNames(filterView(page, 'all'))).toEqual([kept.name]);
   await expect(toast(page, /./)).toHaveCount(0);
+});
+
+test('the location question: accepted once, it is not asked at the next start', async ({ browser }) => {
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.311, longitude: 69.279 },
+  });
+  const page = await context.newPage();
+  const operator = await newUser(restUrl, 1, 'Dilshod Operator');
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: '0.0.0' } }));
+  await signIn(page, operator.phone, 'secret1');
+  const question = page.getByRole('dialog', { name: tx('warning') });
+  await expect(question).toContainText(tx('warnning_text'));
+  await expect(question.getByRole('button', { name: tx('deny') })).toBeFocused();
+  await page.waitForTimeout(400);
+  await shot(page, 'operator_consent_en');
+  await expectAccessible(page);
+  await page.keyboard.press('Tab');
+  await expect(question.getByRole('button', { name: tx('accept') })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(question).toHaveCount(0);
+  // An operator reports no positions of its own.
+  const reports = countRequests(page, /\/api\/driver_locations$/, 'POST');
+
+  await page.reload();
+  await expect(filters(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(reports.count).toBe(0);
+  await context.close();
 });
