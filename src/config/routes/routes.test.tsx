@@ -1,7 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SplashPage } from '@/features/main/presentation/pages/splash_page';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator } from '@/test/render_app';
 import { isBool, isString, optional, required, requireMap, type ArgsMap } from './route_args';
@@ -9,9 +8,10 @@ import { routeRows, Routes } from './routes';
 
 afterEach(cleanup);
 
-const builtType = (name: string, args?: unknown) => {
+// Pages load lazily; a built row's element names its page.
+const builtPage = (name: string, args?: unknown) => {
   const el = Routes.generateRoute(name, args).build();
-  return isValidElement(el) ? (el as ReactElement).type : undefined;
+  return isValidElement(el) ? ((el as ReactElement).type as { displayName?: string }).displayName : undefined;
 };
 
 describe('Routes.generateRoute', () => {
@@ -21,7 +21,7 @@ describe('Routes.generateRoute', () => {
     ['arguments given as a list', '/chooseLanguagePage', ['a']],
     ['arguments given as a text', '/privacyPolicePage', 'x'],
   ])('%s opens the fallback page', (_label, name, args) => {
-    expect(builtType(name, args)).toBe(SplashPage);
+    expect(builtPage(name, args)).toBe('Lazy(OperatorMainPage)');
   });
 
   it('matches names exactly, keeps the settings and builds the page only when shown', () => {
@@ -34,7 +34,7 @@ describe('Routes.generateRoute', () => {
       expect(build).not.toHaveBeenCalled();
       route.build();
       expect(build).toHaveBeenCalledWith({ a: 1 });
-      expect(builtType('/chooseLanguagePage')).not.toBe(SplashPage);
+      expect(builtPage('/chooseLanguagePage')).toBe('Lazy(ChooseLanguagePage)');
     } finally {
       routeRows.pop();
     }

@@ -24,6 +24,10 @@ import {
 } from './route_args';
 import { lazyPage } from './lazy_page';
 
+const OperatorMainPage = lazyPage(
+  () => import('@/features/operator/home/presentation/pages/operator_main_page'),
+  'OperatorMainPage',
+);
 const ChooseLanguagePage = lazyPage(
   () => import('@/features/main/presentation/pages/choose_language_page'),
   'ChooseLanguagePage',
@@ -233,11 +237,8 @@ export const routeRows: RouteRow[] = [
   { name: '/helpMessagesPage', build: () => <HelpMessagesPage /> },
 ];
 
-// FALLBACK: any other name, and arguments that are not a map, open this row. Until OperatorMainPage
-// exists it shows the splash as a stand-in that does not route on (a splash that routed on would bounce
-// a signed-in user between "/mainPage" and itself forever); then it becomes
-// `{ name: '*', build: () => <OperatorMainPage /> }`.
-export const fallbackRow: RouteRow = { name: '*', build: () => <SplashPage standIn /> };
+// Any other name, and arguments that are not a map, open the operator's workspace.
+export const fallbackRow: RouteRow = { name: '*', build: () => <OperatorMainPage /> };
 
 export class Routes {
   /** The page route of a name and its arguments; never throws. */

@@ -8,11 +8,8 @@ import { GetAppInfos } from '../bloc/main_app_event';
 import { MainAppComplatedState } from '../bloc/main_app_state';
 import styles from './start_pages.module.css';
 
-/**
- * Green splash with the logo; goes on to the workspace (stored session) or to the language choice.
- * As a `standIn` (the route table's interim fallback) it only shows the logo.
- */
-export function SplashPage({ standIn = false }: { standIn?: boolean }) {
+/** Green splash with the logo; goes on to the workspace (stored session) or to the language choice. */
+export function SplashPage() {
   const bloc = useBloc(MainAppBloc);
   const nav = useNavigator();
   const left = useRef(false);
@@ -21,7 +18,7 @@ export function SplashPage({ standIn = false }: { standIn?: boolean }) {
     bloc,
     (s) => s,
     (state) => {
-      if (standIn || left.current || !(state instanceof MainAppComplatedState)) return;
+      if (left.current || !(state instanceof MainAppComplatedState)) return;
       left.current = true;
       if (state.responseModel)
         void nav.pushReplacementNamed('/mainPage', { responseModel: state.responseModel });
@@ -30,8 +27,8 @@ export function SplashPage({ standIn = false }: { standIn?: boolean }) {
   );
 
   useEffect(() => {
-    if (!standIn) void bloc.add(new GetAppInfos());
-  }, [bloc, standIn]);
+    void bloc.add(new GetAppInfos());
+  }, [bloc]);
 
   return (
     <main className={styles.splash}>
