@@ -11,6 +11,7 @@ import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { BottomSendMessagePart } from '@/features/driver/home/presentation/widgets/bottom_send_message_part';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import log from '@/features/driver/home/presentation/widgets/message_log.module.css';
 import { MessageItem } from '@/features/driver/home/presentation/widgets/message_item';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { GetHelpMessagesEvent, PostHelpMessagesEvent } from '../bloc/profile_event';
@@ -87,8 +88,8 @@ export function HelpMessagesPage() {
   let area = null;
   if (fresh && (busy || status === BlocStatus.completed))
     area = (
-      <div ref={listRef} className={styles.chat} role="log" aria-label={t('a11y_support_chat')} tabIndex={0}>
-        <div className={styles.messages}>
+      <div ref={listRef} className={log.list} role="log" aria-label={t('a11y_support_chat')} tabIndex={0}>
+        <div className={log.items}>
           {messages.map((m, i) => (
             <MessageItem
               key={m.id ?? `i-${i}`}
@@ -111,7 +112,7 @@ export function HelpMessagesPage() {
         actionFillColor={AppColors.white}
         actionLabel={t('a11y_call_support')}
       />
-      <div className={styles.chatArea}>{area}</div>
+      <div className={log.area}>{area}</div>
       <BottomSendMessagePart controller={controller} onSend={send} />
     </main>
   );

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
@@ -12,7 +13,7 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { ActiveOrderCard } from '../widgets/active_order_card';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { MessageModule } from '../widgets/message_module';
-import styles from './active_order_page.module.css';
+import styles from './post_pages.module.css';
 
 export interface ActiveOrderPageProps {
   postModel: PostModel;
@@ -32,8 +33,7 @@ export function ActiveOrderPage({ postModel }: ActiveOrderPageProps) {
     (status, state) => {
       if (!firstToReport(state, 'complateOrder')) return;
       if (status === BlocStatus.completed) ShowToast.showAcceptToast(tr('complate_request_sended'));
-      else if (status === BlocStatus.connectionFailed) ShowToast.showErrorToast(tr('connection_failure'));
-      else if (status === BlocStatus.failed) ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
+      else ErrorUtils.showStatuses([status], state.message);
     },
   );
 

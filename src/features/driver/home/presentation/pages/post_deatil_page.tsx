@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
@@ -14,7 +15,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { DteailPostCard } from '../widgets/dteail_post_card';
 import { MessageModule } from '../widgets/message_module';
 import { useIsTop } from './own_entry';
-import styles from './post_deatil_page.module.css';
+import styles from './post_pages.module.css';
 
 export interface PostDeatilPageProps {
   postModel: PostModel;
@@ -43,9 +44,6 @@ export function PostDeatilPage({ postModel }: PostDeatilPageProps) {
           if (isTop()) nav.pop();
           ShowToast.showAcceptToast(tr('request_successful_sended'));
           break;
-        case BlocStatus.connectionFailed:
-          ShowToast.showErrorToast(tr('connection_failure'));
-          break;
         case BlocStatus.forbidden:
           ShowToast.showErrorToast(tr('request_already_sended'));
           break;
@@ -54,11 +52,8 @@ export function PostDeatilPage({ postModel }: PostDeatilPageProps) {
           // The driver's own data is missing: this page gives way to the data page.
           if (isTop()) void nav.pushReplacementNamed('/myInfoPage');
           break;
-        case BlocStatus.failed:
-          ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
-          break;
         default:
-          break;
+          ErrorUtils.showStatuses([status], state.message);
       }
     },
   );

@@ -19,6 +19,7 @@ import { GetAllPostMessagesEvent, GetPostMessagesEvent, PostMessageEvent } from 
 import type { MessageState } from '../bloc/message_state';
 import { BottomSendMessagePart } from './bottom_send_message_part';
 import { MessageItem } from './message_item';
+import log from './message_log.module.css';
 import styles from './message_module.module.css';
 
 export interface MessageModuleProps {
@@ -147,13 +148,13 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
     area = (
       <div
         ref={listRef}
-        className={styles.list}
+        className={log.list}
         role="log"
         aria-label={t('a11y_comments')}
         tabIndex={0}
         onScroll={onScroll}
       >
-        <div className={styles.items}>
+        <div className={log.items}>
           {shown.length === 0 ? (
             <p className={styles.empty} style={textStyle('body14w4', AppColors.greyText)}>
               {t('no_comments')}
@@ -174,7 +175,7 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
 
   return (
     <div className={styles.thread}>
-      <div className={styles.area}>{area}</div>
+      <div className={log.area}>{area}</div>
       <BottomSendMessagePart
         controller={controller}
         onSend={send}
