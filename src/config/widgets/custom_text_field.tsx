@@ -1,16 +1,9 @@
-import {
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle, type TextStyleData, type TextStyleName } from '@/config/constants/app_text_styles';
 import { useFormField } from './form';
-import { TextController } from './text_controller';
+import { useControllerText, type TextController } from './text_controller';
 import styles from './widgets.module.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline';
@@ -123,13 +116,7 @@ export function CustomTextField({
   label,
 }: CustomTextFieldProps) {
   const { t } = useTranslation();
-  const [own] = useState(() => new TextController());
-  const ctrl = controller ?? own;
-  const text = useSyncExternalStore(
-    (l) => ctrl.subscribe(l),
-    () => ctrl.text,
-    () => ctrl.text,
-  );
+  const [ctrl, text] = useControllerText(controller);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | undefined>();
   useFormField(() => {

@@ -12,6 +12,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { ForgotPasswordEvent, SendCode } from '../bloc/auth_event';
 import { CustomInputText } from '../widgets/custom_input_text';
+import { enterSubmits } from '../widgets/form_focus';
 import { RoundBackButton } from '../widgets/round_back_button';
 import styles from './auth_pages.module.css';
 
@@ -85,15 +86,7 @@ export function ForgotPasswordPage({ phone, isPhoneUpdate }: ForgotPasswordPageP
       <p className={styles.text} style={textStyle('body16w4', AppColors.greyText)}>
         {t('are_you_forgot')}
       </p>
-      <div
-        className={styles.form}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && e.target instanceof HTMLInputElement) {
-            e.preventDefault();
-            submit();
-          }
-        }}
-      >
+      <div className={styles.form} onKeyDown={enterSubmits(submit)}>
         <CustomInputText
           title={t('tel_number')}
           hint="+998901234567"

@@ -17,6 +17,7 @@ import { RegistrationModel } from '../../data/models/registration_model';
 import type { SmsCodeResponseModel } from '../../data/models/sms_code_response_model';
 import { SignUp } from '../bloc/auth_event';
 import { CodeInput, codeLength } from '../widgets/code_input';
+import { enterSubmits } from '../widgets/form_focus';
 import { ResendCodeBottomSheet } from '../widgets/resend_code_bottom_sheet';
 import { RoundBackButton } from '../widgets/round_back_button';
 import { isOnTop } from '../widgets/is_on_top';
@@ -147,16 +148,7 @@ export function VerifyCodePage({ smsCodeResponse, registerModel, phone, bool }: 
   );
 
   return (
-    <main
-      ref={root}
-      className={styles.page}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target instanceof HTMLInputElement) {
-          e.preventDefault();
-          confirm();
-        }
-      }}
-    >
+    <main ref={root} className={styles.page} onKeyDown={enterSubmits(confirm)}>
       <div className={styles.top}>
         <RoundBackButton />
       </div>

@@ -42,3 +42,12 @@ export function enterMovesOn(submit: () => void) {
     else submit();
   };
 }
+
+/** Enter in any field of the element submits at once (a page of one field, or of code cells). */
+export function enterSubmits(submit: () => void) {
+  return (e: KeyboardEvent<HTMLElement>): void => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    submit();
+  };
+}

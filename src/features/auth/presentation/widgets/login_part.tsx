@@ -5,6 +5,7 @@ import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { Form, useFormKey } from '@/config/widgets/form';
@@ -42,9 +43,6 @@ export function LoginPart({ pageController }: { pageController: PageController }
         case BlocStatus.completed:
           void nav.pushReplacementNamed('/mainPage', { responseModel: state.loginResponseModel });
           break;
-        case BlocStatus.connectionFailed:
-          ShowToast.showErrorToast(t('connection_failure'));
-          break;
         case BlocStatus.unauthorized:
           pageController.jumpToPage(1);
           ShowToast.showErrorToast(t('user_not_found'));
@@ -54,9 +52,8 @@ export function LoginPart({ pageController }: { pageController: PageController }
           password.clear();
           passwordRef.current?.focus();
           break;
-        case BlocStatus.failed:
-          ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
-          break;
+        default:
+          ErrorUtils.showStatuses([status], state.message);
       }
     },
   );

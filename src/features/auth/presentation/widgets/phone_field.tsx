@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
@@ -6,7 +6,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { textFieldClasses, textFieldInputStyle } from '@/config/widgets/custom_text_field';
 import { useFormField } from '@/config/widgets/form';
-import { TextController } from '@/config/widgets/text_controller';
+import { useControllerText, type TextController } from '@/config/widgets/text_controller';
 import { CountryPickerSheet } from './country_picker_sheet';
 import {
   changeCheck,
@@ -17,6 +17,7 @@ import {
   type PhoneCountry,
   type PhoneMessageKey,
 } from './phone_countries';
+import { ChevronDown } from './chevron_down';
 import styles from './auth_widgets.module.css';
 
 // The flags' style sheet is large (every flag is drawn into it), so it loads beside the page instead of
@@ -61,13 +62,7 @@ export function PhoneField({
 }: PhoneFieldProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const [own] = useState(() => new TextController());
-  const ctrl = controller ?? own;
-  const text = useSyncExternalStore(
-    (l) => ctrl.subscribe(l),
-    () => ctrl.text,
-    () => ctrl.text,
-  );
+  const [ctrl, text] = useControllerText(controller);
   const [country, setCountry] = useState(() => findCountry(initialCountryCode));
   const [error, setError] = useState<PhoneMessageKey | undefined>();
   // The result of the last change's check, which the field's check falls back on.
@@ -122,16 +117,7 @@ export function PhoneField({
         >
           <span className={`${country?.flagClass ?? ''} ${styles.flag}`} aria-hidden="true" />
           <span style={textStyle('body18w4')}>{dial}</span>
-          <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M6.5 9.5l5.5 5.5 5.5-5.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <ChevronDown className={styles.chevron} />
         </button>
         <input
           ref={inputRef}

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl, Constants } from '@/config/constants/constants';
+import { ChevronDown } from './chevron_down';
 import styles from './auth_widgets.module.css';
 
 export interface SelectItemAuthProps {
@@ -38,16 +39,7 @@ export function SelectItemAuth({ value, onChanged }: SelectItemAuthProps) {
             </option>
           ))}
         </select>
-        <svg className={styles.selectChevron} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M6.5 9.5l5.5 5.5 5.5-5.5"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <ChevronDown className={styles.selectChevron} />
       </div>
     </div>
   );

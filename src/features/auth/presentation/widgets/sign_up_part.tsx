@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
+import { ErrorUtils } from '@/config/notifications/error_utils';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { Form, useFormKey } from '@/config/widgets/form';
@@ -61,9 +62,6 @@ export function SignUpPart() {
           setRole(undefined);
           break;
         }
-        case BlocStatus.connectionFailed:
-          ShowToast.showErrorToast(t('connection_failure'));
-          break;
         case BlocStatus.unauthorized:
           phoneText.clear();
           phoneRef.current?.focus();
@@ -73,9 +71,8 @@ export function SignUpPart() {
           ShowToast.showErrorToast(t('incorrect_password'));
           password.clear();
           break;
-        case BlocStatus.failed:
-          ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
-          break;
+        default:
+          ErrorUtils.showStatuses([status], state.message);
       }
     },
   );

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type Ref } from 'react';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
-import type { TextController } from '@/config/widgets/text_controller';
+import { useControllerText, type TextController } from '@/config/widgets/text_controller';
 import styles from './bottom_send_message_part.module.css';
 
 export interface BottomSendMessagePartProps {
@@ -26,11 +26,7 @@ export function BottomSendMessagePart({
   maxLength = 2000,
 }: BottomSendMessagePartProps) {
   const { t } = useTranslation();
-  const text = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.text,
-    () => controller.text,
-  );
+  const [, text] = useControllerText(controller);
   return (
     <form
       className={styles.bar}

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
-import { TextController } from '@/config/widgets/text_controller';
+import { useControllerText, type TextController } from '@/config/widgets/text_controller';
 import { SearchDelay, searchDelayMs } from './search_delay';
 import styles from './custom_search_bar.module.css';
 
@@ -23,14 +23,8 @@ export function CustomSearchBar({
   onSearch,
   delayMs = searchDelayMs,
 }: CustomSearchBarProps) {
-  const [own] = useState(() => new TextController());
-  const ctrl = controller ?? own;
+  const [ctrl, text] = useControllerText(controller);
   const [delay] = useState(() => new SearchDelay());
-  const text = useSyncExternalStore(
-    (l) => ctrl.subscribe(l),
-    () => ctrl.text,
-    () => ctrl.text,
-  );
   // A search still waiting when the field goes away is dropped.
   useEffect(() => () => delay.cancel(), [delay]);
 

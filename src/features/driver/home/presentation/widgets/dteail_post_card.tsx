@@ -2,10 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
+import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
-import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
-import { tr } from '@/core/i18n/i18n';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import { ExpandableCard, expandableCardStyles } from './expandable_card';
@@ -31,9 +30,7 @@ export function DteailPostCard({ postModel, expanded, onToggle }: DteailPostCard
     bloc,
     (s) => s.getPostDetailStatus,
     (next, state) => {
-      if (!firstToReport(state, 'postDetail')) return;
-      if (next === BlocStatus.connectionFailed) ShowToast.showErrorToast(tr('connection_failure'));
-      else if (next === BlocStatus.failed) ShowToast.showErrorToast(`ServerFailure ${state.message ?? ''}`);
+      if (firstToReport(state, 'postDetail')) ErrorUtils.showStatuses([next], state.message);
     },
   );
 
