@@ -35,6 +35,14 @@ describe('DeferredRealtimeSocket', () => {
     expect(calls.at(-1)).toBe('emit D/5 [{"isUpdate":true}]');
   });
 
+  it('close before the library arrived closes the connection once it is there', async () => {
+    const close = vi.fn();
+    const { socket } = fakeSocket();
+    const deferred = new DeferredRealtimeSocket(() => Promise.resolve({ ...socket, close }));
+    deferred.close();
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
+  });
+
   it('a library that fails to load is logged and leaves a socket that is never connected', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const deferred = new DeferredRealtimeSocket(() => Promise.reject(new Error('chunk lost')));

@@ -1,6 +1,7 @@
 import type { RealtimeSocket } from './realtime_socket';
 
-type Op = (socket: RealtimeSocket) => void;
+type Closable = RealtimeSocket & { close?: () => unknown };
+type Op = (socket: Closable) => void;
 
 /**
  * The connection while its client library is still loading: listeners, removals and emits made before it
@@ -8,10 +9,10 @@ type Op = (socket: RealtimeSocket) => void;
  * stays out of the first screen's code without changing what the features see.
  */
 export class DeferredRealtimeSocket implements RealtimeSocket {
-  private socket: RealtimeSocket | undefined;
+  private socket: Closable | undefined;
   private pending: Op[] | undefined = [];
 
-  constructor(load: () => Promise<RealtimeSocket>) {
+  constructor(load: () => Promise<Closable>) {
     load().then(
       (socket) => {
         this.socket = socket;
@@ -40,6 +41,11 @@ export class DeferredRealtimeSocket implements RealtimeSocket {
   off(event: string, listener?: (...args: unknown[]) => void): this {
     this.run((s) => s.off(event, listener));
     return this;
+  }
+
+  /** Ends the connection (tests and shutdown); one still loading is closed as soon as it arrives. */
+  close(): void {
+    this.run((s) => s.close?.());
   }
 
   private run(op: Op): void {
