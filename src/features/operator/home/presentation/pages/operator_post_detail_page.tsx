@@ -4,6 +4,7 @@ import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
+import { firstToReport } from '@/config/notifications/report_once';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
@@ -13,7 +14,6 @@ import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom
 import { ExpandableCard, Raised } from '@/features/driver/home/presentation/widgets/expandable_card';
 import { MessageModule } from '@/features/driver/home/presentation/widgets/message_module';
 import { PostMainInformations } from '@/features/driver/home/presentation/widgets/post_main_informations';
-import { firstToReport } from '@/features/driver/home/presentation/widgets/report_once';
 import { CustomDialogWidget } from '@/features/profile/presentation/widgets/custom_dialog_widget';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { DeletePostEvent, GetAllPostRequests } from '../bloc/operator_home_event';
