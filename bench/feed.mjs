@@ -9,14 +9,13 @@
 //
 //   node bench/feed.mjs                 10,000 announcements, the sandbox's page size (10)
 //   FEED=2000 PAGE_SIZE=50 node bench/feed.mjs
-/* global document, requestAnimationFrame, window */
-import { spawn } from 'node:child_process';
+/* global document, requestAnimationFrame */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { signInFromStart, startSandboxAndApp } from './support.mjs';
 
 const feedSize = Number(process.env.FEED ?? 10_000);
 const pageSize = Number(process.env.PAGE_SIZE ?? 10);
@@ -29,7 +28,6 @@ const fling = Number(process.env.FLING ?? 1500);
 const restPort = 18590;
 const socketPort = 13590;
 const appPort = 4192;
-const restUrl = `http://127.0.0.1:${restPort}`;
 // The demo driver without documents or orders; the sandbox is this run's own.
 const driver = { phone: '+998901000005', password: 'driver33' };
 
@@ -40,40 +38,14 @@ const started = Date.now();
 const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
 try {
-  const sandbox = spawn(
-    'node_modules/.bin/tsx',
-    [
-      'server/src/main.ts',
-      '--db',
-      join(work, 'feed.sqlite'),
-      '--uploads',
-      join(work, 'uploads'),
-      '--port',
-      String(restPort),
-      '--socket-port',
-      String(socketPort),
-      '--page-size',
-      String(pageSize),
-      '--seed-feed',
-      String(feedSize),
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(sandbox);
-
-  process.env.SANDBOX_URL = restUrl;
-  process.env.VITE_EVENT_SERVER_URL = `http://127.0.0.1:${socketPort}`;
-  const outDir = join(work, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const preview = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', env: process.env },
-  );
-  children.push(preview);
-  await waitFor(`${restUrl}/store/listing`, 120_000);
-  await waitFor(`http://localhost:${appPort}/`, 30_000);
+  await startSandboxAndApp({
+    work,
+    restPort,
+    socketPort,
+    appPort,
+    sandboxArgs: ['--page-size', String(pageSize), '--seed-feed', String(feedSize)],
+    children,
+  });
   log(`sandbox with ${feedSize} extra announcements (page size ${pageSize}) and the built app are up`);
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
@@ -201,18 +173,7 @@ async function traverse(el, { fling }) {
 }
 
 async function signIn(page) {
-  await page.addInitScript(() => localStorage.setItem('karvonet.locale', 'en'));
-  await page.goto(`http://localhost:${appPort}/`);
-  await page.getByRole('button', { name: en.a11y_next }).click();
-  await page.frameLocator('iframe').locator('h1').waitFor();
-  await page
-    .frame({ url: /privacyPolicy/ })
-    .evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const agree = page.getByRole('button', { name: en.agree });
-  await agree.click();
-  await page.getByRole('textbox', { name: en.tel_number }).fill(driver.phone.replace(/^\+998/, ''));
-  await page.getByLabel(en.password, { exact: true }).fill(driver.password);
-  await page.getByRole('button', { name: en.log_in, exact: true }).click();
+  await signInFromStart(page, { appUrl: `http://localhost:${appPort}/`, en, ...driver });
   // Decline the location question: this run sends no positions.
   await page.getByRole('dialog', { name: en.warning }).getByRole('button', { name: en.deny }).click();
   await page.getByRole('list', { name: en.a11y_feed }).getByRole('listitem').first().waitFor();
@@ -220,17 +181,4 @@ async function signIn(page) {
     (name) => !document.querySelector(`[aria-label="${name}"][aria-busy]`),
     en.a11y_feed,
   );
-}
-
-async function waitFor(url, ms) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }

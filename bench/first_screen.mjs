@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { waitFor } from './support.mjs';
 
 const budgetMs = 1500;
 const runs = 5;
@@ -19,7 +20,7 @@ const preview = spawn('node_modules/.bin/vite', ['preview', '--outDir', outDir, 
   stdio: 'ignore',
 });
 try {
-  await waitFor(`http://localhost:${port}/`);
+  await waitFor(`http://localhost:${port}/`, 10_000);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const times = [];
   for (let i = 0; i < runs; i++) {
@@ -43,16 +44,4 @@ try {
 } finally {
   preview.kill();
   rmSync(outDir, { recursive: true, force: true });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`${url} did not answer`);
 }

@@ -12,14 +12,13 @@
 //   node bench/live_position.mjs          20 runs
 //   RUNS=50 node bench/live_position.mjs
 /* global document, MutationObserver, window */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { io } from 'socket.io-client';
-import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { signInFromStart, startSandboxAndApp } from './support.mjs';
 
 const runs = Number(process.env.RUNS ?? 20);
 const budget = 1.2;
@@ -41,37 +40,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
 try {
-  const sandbox = spawn(
-    'node_modules/.bin/tsx',
-    [
-      'server/src/main.ts',
-      '--db',
-      join(work, 'live.sqlite'),
-      '--uploads',
-      join(work, 'uploads'),
-      '--port',
-      String(restPort),
-      '--socket-port',
-      String(socketPort),
-      '--no-seed',
-      '--quiet',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  children.push(sandbox);
-
-  process.env.SANDBOX_URL = restUrl.slice(0, -1);
-  process.env.VITE_EVENT_SERVER_URL = socketUrl;
-  const outDir = join(work, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const preview = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', env: process.env },
-  );
-  children.push(preview);
-  await waitFor(`${restUrl}store/listing`, 120_000);
-  await waitFor(appUrl, 30_000);
+  await startSandboxAndApp({ work, restPort, socketPort, appPort, sandboxArgs: ['--no-seed'], children });
   log('sandbox and the built app are up');
 
   // An operator's announcement carried by a driver whose position is known.
@@ -248,17 +217,7 @@ function armMarkerWatch(page) {
 }
 
 async function openDriverPage(page, phone) {
-  await page.addInitScript(() => localStorage.setItem('karvonet.locale', 'en'));
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: en.a11y_next }).click();
-  await page.frameLocator('iframe').locator('h1').waitFor();
-  await page
-    .frame({ url: /privacyPolicy/ })
-    .evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.getByRole('button', { name: en.agree }).click();
-  await page.getByRole('textbox', { name: en.tel_number }).fill(phone.replace(/^\+998/, ''));
-  await page.getByLabel(en.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: en.log_in, exact: true }).click();
+  await signInFromStart(page, { appUrl, en, phone, password });
   await page.getByRole('dialog', { name: en.warning }).getByRole('button', { name: en.deny }).click();
   await page
     .getByRole('button', { name: /^open announcement/ })
@@ -365,17 +324,4 @@ function median(xs) {
 function p90(xs) {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.9))];
-}
-
-async function waitFor(url, timeout) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }

@@ -12,6 +12,7 @@ import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { waitFor } from './support.mjs';
 
 const budgetRatio = 1.5;
 const runs = 5;
@@ -49,7 +50,7 @@ try {
     build: { outDir, emptyOutDir: true },
   });
   server = serve(outDir, ports.app);
-  await waitFor(`http://127.0.0.1:${ports.rest}/tiles/0/0/0.png`);
+  await waitFor(`http://127.0.0.1:${ports.rest}/tiles/0/0/0.png`, 20_000);
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const results = {};
@@ -181,16 +182,4 @@ function serve(root, port) {
   });
   s.listen(port, '127.0.0.1');
   return s;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
 }
