@@ -167,7 +167,7 @@ test.describe('profile tab', () => {
     // Enter on a row opens its page; going back returns to the row.
     await menuRow(page, 'help_center').focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByText(tx('page_not_ready'))).toBeVisible();
+    await expect(page.locator('[data-route="/helpMessagesPage"]')).toBeVisible();
     await page.goBack();
     await expect(menuRow(page, 'help_center')).toBeVisible();
 
