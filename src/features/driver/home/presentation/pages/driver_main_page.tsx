@@ -20,18 +20,12 @@ import { MessagePage } from './message_page';
 import styles from './driver_main_page.module.css';
 
 /**
- * Starts the position reporting once the consent is known: at once when the driver agreed before, else
- * after the consent dialog's "accept". Stopping is sign-out's and account deletion's (their blocs).
+ * Runs `onConsent` once the location consent is known: at once when the user agreed before, else after
+ * the consent dialog's "accept", which is then remembered. The operator's shell asks the same way.
  */
-function useLocationReporting(bloc: HomeBloc): void {
+export function useLocationConsent(bloc: HomeBloc, onConsent: () => void): void {
   const nav = useNavigator();
-  const reporting = useRef<LocationReporting | undefined>(undefined);
   const alive = useRef(true);
-
-  const start = () => {
-    reporting.current ??= new LocationReporting(sl.get(BackgroundLocation), bloc);
-    reporting.current.start().catch((e: unknown) => console.debug('Location reporting did not start', e));
-  };
 
   useBlocListener(
     bloc,
@@ -42,14 +36,14 @@ function useLocationReporting(bloc: HomeBloc): void {
       setTimeout(() => {
         if (!alive.current) return;
         if (bloc.locationPermission) {
-          start();
+          onConsent();
           return;
         }
         void nav
           .showDialog<boolean>(() => <LocationConsentDialog />)
           .then((accepted) => {
             if (accepted !== true || !alive.current) return;
-            start();
+            onConsent();
             bloc.add(new SavePermissionEvevnt(true));
           });
       }, 0);
@@ -66,6 +60,18 @@ function useLocationReporting(bloc: HomeBloc): void {
     // Once per shell: the listener reads the latest bloc and navigator.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * Starts the position reporting once the consent is known. Stopping is sign-out's and account
+ * deletion's (their blocs).
+ */
+function useLocationReporting(bloc: HomeBloc): void {
+  const reporting = useRef<LocationReporting | undefined>(undefined);
+  useLocationConsent(bloc, () => {
+    reporting.current ??= new LocationReporting(sl.get(BackgroundLocation), bloc);
+    reporting.current.start().catch((e: unknown) => console.debug('Location reporting did not start', e));
+  });
 }
 
 const noticeOff = () => () => {};

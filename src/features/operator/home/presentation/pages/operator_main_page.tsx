@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '@/app/bloc_provider';
-import { BlocStatus } from '@/config/enums/bloc_status';
-import { useNavigator } from '@/config/navigations/navigator_context';
 import { PageController } from '@/config/widgets/page_controller';
-import { useBlocListener } from '@/core/bloc/hooks';
 import { LocationService, permissionDeniedText } from '@/core/platform/location_service';
 import { sl } from '@/core/registry';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
-import {
-  GetPermissionEvent,
-  SavePermissionEvevnt,
-} from '@/features/driver/home/presentation/bloc/home_event';
-import { LocationConsentDialog } from '@/features/driver/home/presentation/widgets/location_consent_dialog';
+import { useLocationConsent } from '@/features/driver/home/presentation/pages/driver_main_page';
 import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
 import { OperatorBottomNavBar } from '../widgets/operator_bottom_nav_bar';
 import { CreatePostPage } from './create_post_page';
@@ -39,42 +32,6 @@ function askPermission(): void {
   );
 }
 
-/** The consent question when the user has not agreed yet, then the device's permission. */
-function useLocationConsent(bloc: HomeBloc): void {
-  const nav = useNavigator();
-  const alive = useRef(true);
-  useBlocListener(
-    bloc,
-    (s) => s.getPermissionStatus,
-    (status) => {
-      if (status !== BlocStatus.completed) return;
-      // After the frame that showed the change.
-      setTimeout(() => {
-        if (!alive.current) return;
-        if (bloc.locationPermission) {
-          askPermission();
-          return;
-        }
-        void nav
-          .showDialog<boolean>(() => <LocationConsentDialog />)
-          .then((accepted) => {
-            if (accepted !== true) return;
-            askPermission();
-            void bloc.add(new SavePermissionEvevnt(true));
-          });
-      }, 0);
-    },
-  );
-  // Sent after the listener above is attached, so it hears this read's "completed".
-  useEffect(() => {
-    alive.current = true;
-    void bloc.add(new GetPermissionEvent());
-    return () => {
-      alive.current = false;
-    };
-  }, [bloc]);
-}
-
 interface PagerView {
   page: number;
   /** The tab sliding out of sight, kept until the slide has ended. */
@@ -92,7 +49,8 @@ export function OperatorMainPage() {
   const [controller] = useState(() => new PageController(0));
   const [view, setView] = useState<PagerView>({ page: 0, animate: false });
   const slideNext = useRef(false);
-  useLocationConsent(homeBloc);
+  // The consent question when the user has not agreed yet, then the device's permission.
+  useLocationConsent(homeBloc, askPermission);
 
   useEffect(
     () =>
