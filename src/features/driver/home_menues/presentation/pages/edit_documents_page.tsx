@@ -11,6 +11,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { tk, tr } from '@/core/i18n/i18n';
 import { CustomInputText } from '@/features/auth/presentation/widgets/custom_input_text';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { usePickedPhotoOf } from '@/features/profile/presentation/widgets/use_picked_user_photo';
 import { DriverLicense } from '../../data/models/driver_license';
 import type { MyInfoModel } from '../../data/models/my_info_model';
 import { TexPassport } from '../../data/models/tex_passport';
@@ -19,7 +20,6 @@ import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
 import { PostDriverLicensetEvent, PostPassportEvent, PostTexPassportEvent } from '../bloc/home_menues_event';
 import { PickImageSection } from '../widgets/pick_image_section';
 import { SelectLicenseCategory } from '../widgets/select_license_category';
-import { usePickedPhoto } from '../widgets/use_picked_photo';
 import { reportSend } from './report_send';
 import styles from './home_menues_pages.module.css';
 
@@ -70,7 +70,10 @@ export function EditDocumentsPage({
   const [stored] = useState(() => storedOf(kind, myInfoModel));
   const [number] = useState(() => new TextController(stored.number ?? ''));
   const [category, setCategory] = useState(stored.category);
-  const { photo, pick, release } = usePickedPhoto((s) => sendStatus(kind, s) === BlocStatus.inProgress);
+  const { photo, pick, release } = usePickedPhotoOf(
+    bloc,
+    (s) => sendStatus(kind, s) === BlocStatus.inProgress,
+  );
   const busy = useBlocState(bloc, (s) => sendStatus(kind, s) === BlocStatus.inProgress);
   const title = t(titles[kind]); // i18n-dynamic: the titles are marked with tk()
 

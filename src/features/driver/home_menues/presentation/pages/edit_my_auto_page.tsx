@@ -13,11 +13,11 @@ import { isLoadablePicture } from '@/core/utils/helper_functions';
 import { CustomInputText } from '@/features/auth/presentation/widgets/custom_input_text';
 import { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { usePickedPhotoOf } from '@/features/profile/presentation/widgets/use_picked_user_photo';
 import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
 import { PostMyAutoEvent } from '../bloc/home_menues_event';
 import { composeCapacity, decimalFilter, parseCapacity } from '../vehicle_capacity';
 import { PickImageSection } from '../widgets/pick_image_section';
-import { usePickedPhoto } from '../widgets/use_picked_photo';
 import { reportSend } from './report_send';
 import styles from './home_menues_pages.module.css';
 
@@ -49,7 +49,10 @@ export function EditMyAutoPage({ model }: EditMyAutoPageProps) {
     load: useRef<HTMLInputElement>(null),
   };
   const storedImage = model?.image;
-  const { photo, pick, release } = usePickedPhoto((s) => s.postMyAUtoStatus === BlocStatus.inProgress);
+  const { photo, pick, release } = usePickedPhotoOf(
+    bloc,
+    (s) => s.postMyAUtoStatus === BlocStatus.inProgress,
+  );
   const busy = useBlocState(bloc, (s) => s.postMyAUtoStatus === BlocStatus.inProgress);
 
   useBlocListener(
