@@ -4,7 +4,8 @@ import styles from './pull_to_refresh.module.css';
 /** How far past the top a drag must go to refresh, design points (scaled by the height factor). */
 export const refreshDistance = 80;
 
-function heightFactor(): number {
+/** The height factor `--sh` now set on the root (1 where none is). */
+export function heightFactor(): number {
   const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
   return Number.isFinite(value) && value > 0 ? value : 1;
 }

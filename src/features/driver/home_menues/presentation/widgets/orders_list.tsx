@@ -3,15 +3,11 @@ import { useRef } from 'react';
 import { EmptyWidget } from '@/config/widgets/empty_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
+import { heightFactor } from '@/features/driver/home/presentation/widgets/pull_to_refresh';
 import styles from './orders_list.module.css';
 
 /** A card's height before it is measured, design points. */
 const estimatedCardHeight = 250;
-
-function heightFactor(): number {
-  const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 export interface OrdersListProps {
   orders: readonly PostModel[];

@@ -4,6 +4,7 @@ import { LoadingWidget } from '@/config/widgets/loading_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
 import {
+  heightFactor,
   RefreshIndicator,
   usePullToRefresh,
 } from '@/features/driver/home/presentation/widgets/pull_to_refresh';
@@ -13,11 +14,6 @@ import styles from './operator_posts_view.module.css';
 const estimatedRowHeight = 200;
 /** How far a drag must go up on a list too short to scroll before it counts as reaching the end. */
 const endDragPx = 24;
-
-function heightFactor(): number {
-  const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 /** True when the element is scrolled to its very end. */
 function atEnd(el: HTMLElement): boolean {
