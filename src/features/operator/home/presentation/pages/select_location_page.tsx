@@ -1,10 +1,8 @@
-import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { env } from '@/config/env';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
@@ -13,6 +11,7 @@ import { Geocoder, type GeoPlace } from '@/core/platform/geocoder';
 import { determinePosition, LocationService } from '@/core/platform/location_service';
 import { sl } from '@/core/registry';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
+import { createTileMap } from '../widgets/tile_map';
 import styles from './select_location_page.module.css';
 
 /** What the picker returns: the address under the pin (absent when none is known) and the pin's place. */
@@ -104,21 +103,8 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
   const chosenText = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    const tileUrl = env().tileUrl;
-    const osm = /(^|\.)openstreetmap\.org$/.test(new URL(tileUrl.replace(/[{}]/g, '')).hostname);
-    const map = L.map(host.current!, {
-      center: START,
-      zoom: START_ZOOM,
-      zoomControl: false,
-      attributionControl: osm,
-    });
+    const map = createTileMap(host.current!, START, START_ZOOM);
     mapRef.current = map;
-    map.getContainer().setAttribute('role', 'region');
-    map.attributionControl?.setPrefix(false);
-    L.tileLayer(tileUrl, {
-      maxZoom: 19,
-      attribution: osm ? '&copy; OpenStreetMap contributors' : undefined,
-    }).addTo(map);
 
     const geocoder = sl.get(Geocoder);
     let programmatic = false;

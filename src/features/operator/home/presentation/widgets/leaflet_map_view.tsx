@@ -1,10 +1,8 @@
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import Supercluster from 'supercluster';
 import { assetUrl, Constants } from '@/config/constants/constants';
-import { env } from '@/config/env';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { tr } from '@/core/i18n/i18n';
 import { determinePosition, LocationService } from '@/core/platform/location_service';
@@ -12,8 +10,8 @@ import { sl } from '@/core/registry';
 import { defaultStartPosition, MAP_ZOOM, markersOf, type LatLng, type MarkerData } from './map_markers';
 import type { MapWidgetProps } from './map_widget';
 import styles from './map_widget.module.css';
+import { createTileMap, MAX_ZOOM } from './tile_map';
 
-const MAX_ZOOM = 19;
 /** Pixels within which markers join one badge. */
 const CLUSTER_RADIUS = 60;
 /** Markers added in one frame; the rest follow in the next ones. */
@@ -68,8 +66,6 @@ export function LeafletMapView({
   const wrap = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const [start] = useState(() => startPosition ?? defaultStartPosition);
-  const tileUrl = env().tileUrl;
-  const osm = /(^|\.)openstreetmap\.org$/.test(new URL(tileUrl.replace(/[{}]/g, '')).hostname);
 
   // What the imperative layers need, read when they fire rather than when they were made.
   const latest = useRef({ openOnTap, nav });
@@ -97,17 +93,7 @@ export function LeafletMapView({
   mapRef.current = map;
 
   useEffect(() => {
-    const m = L.map(host.current!, {
-      center: toLeaflet(start),
-      zoom: MAP_ZOOM,
-      maxZoom: MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: osm,
-    });
-    L.tileLayer(tileUrl, {
-      maxZoom: MAX_ZOOM,
-      attribution: osm ? '&copy; OpenStreetMap contributors' : undefined,
-    }).addTo(m);
+    const m = createTileMap(host.current!, toLeaflet(start), MAP_ZOOM);
     setMap(m);
     return () => {
       m.remove();
@@ -117,13 +103,10 @@ export function LeafletMapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Set-up once the map exists: names for assistive technology, the marker layer, a size that follows
-  // the page (a covered page is hidden, then shown again).
+  // Set-up once the map exists: the marker layer, a size that follows the page (a covered page is
+  // hidden, then shown again).
   useEffect(() => {
     if (!map) return;
-    const container = map.getContainer();
-    container.setAttribute('role', 'region');
-    map.attributionControl?.setPrefix(false);
     layer.current = L.layerGroup().addTo(map);
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());
