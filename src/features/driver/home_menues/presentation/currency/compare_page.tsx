@@ -17,6 +17,7 @@ import { CompareController } from './compare_controller';
 import { fivePercent } from './converter';
 import { CurrencyFlag } from './currency_flag';
 import { MessageBar, useMessageBar } from './message_bar';
+import hidden from '../widgets/visually_hidden.module.css';
 import styles from './currency.module.css';
 
 /** The load's own two messages are ours to translate; any other is the error's own text. */
@@ -59,7 +60,7 @@ function AmountRow({ currency, text, onType, onChoose }: AmountRowProps) {
           }}
         />
         <span id={percentId} className={styles.percent} style={textStyle('body12w4', AppColors.greyText)}>
-          <span className={styles.srOnly}>{t('a11y_five_percent')}:</span> {fivePercent(text)}
+          <span className={hidden.srOnly}>{t('a11y_five_percent')}:</span> {fivePercent(text)}
         </span>
       </div>
       <button

@@ -20,6 +20,7 @@ import { MyInfoModel } from '../../data/models/my_info_model';
 import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
 import { GetMyInfosEvent } from '../bloc/home_menues_event';
 import { listMenu, type MyInfoMenuModel } from '../home_menues_lists';
+import hidden from '../widgets/visually_hidden.module.css';
 import styles from './home_menues_pages.module.css';
 
 const yellow = '#FFC700';
@@ -64,7 +65,7 @@ function VehicleCard({ auto, onEdit }: { auto: MyAuto | undefined; onEdit: () =>
         <div className={styles.plateRow}>
           <span className={styles.dot} aria-hidden="true" />
           <span className={styles.plate} style={textStyle('body16w6')}>
-            <span className={styles.srOnly}>{t('a11y_plate_number')}: </span>
+            <span className={hidden.srOnly}>{t('a11y_plate_number')}: </span>
             {auto?.transport_number ?? ''}
           </span>
           <span className={styles.dot} aria-hidden="true" />

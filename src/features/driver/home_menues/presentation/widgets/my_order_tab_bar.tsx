@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import styles from './my_order_tab_bar.module.css';
+import hidden from './visually_hidden.module.css';
 
 export interface MyOrderTabBarProps {
   /** Already translated. */
@@ -67,7 +68,7 @@ export function MyOrderTabBar({ titles, counts, index, onTap, tabIds, panelIds }
               }}
             >
               <span aria-hidden="true">{count}</span>
-              <span className={styles.srOnly}>{t('a11y_orders_count', { n: count })}</span>
+              <span className={hidden.srOnly}>{t('a11y_orders_count', { n: count })}</span>
             </span>
           </button>
         );
