@@ -247,6 +247,29 @@ describe('PickImageSection photos', () => {
     expect(picker.revoked.at(-1)).toBe('blob:http://app.test/picked-4');
   });
 
+  it('a photo replaced while its upload runs is freed only once the upload is over', async () => {
+    let finish: (r: Result<string>) => void = () => {};
+    openEditor(
+      MyDocStatus.passport,
+      new MyInfoModel(),
+      () => new Promise<Result<string>>((r) => (finish = r)),
+    );
+    const user = userEvent.setup();
+    picker.willPick(jpeg('a.jpg')).willPick(jpeg('b.jpg'));
+    await user.click(await screen.findByRole('button', { name: /choose a photo$/ }));
+    await waitFor(() => expect(shownPhoto()).toBe('blob:http://app.test/picked-1'));
+    await user.type(screen.getByRole('textbox', { name: 'Document number' }), 'AA1');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(photoButton());
+    await waitFor(() => expect(shownPhoto()).toBe('blob:http://app.test/picked-2'));
+    expect(picker.revoked).toEqual([]);
+    await act(async () => finish(ok('Success')));
+    expect([...picker.revoked].sort()).toEqual([
+      'blob:http://app.test/picked-1',
+      'blob:http://app.test/picked-2',
+    ]);
+  });
+
   it('a page closed while its upload runs frees the photo only once the upload is over', async () => {
     let finish: (r: Result<string>) => void = () => {};
     const { nav } = openEditor(
