@@ -1,13 +1,11 @@
-import { Failure } from '@/core/errors/failures';
 import type { LoginResponseModel } from '@/core/local_box/login_response_model';
-import { fail, type Result } from '@/core/network/result';
+import type { Result } from '@/core/network/result';
 import type { LoginModel } from '@/features/auth/data/models/login_model';
 import type { RegistrationModel } from '@/features/auth/data/models/registration_model';
 import type { SendCodeModel } from '@/features/auth/data/models/send_code_model';
 import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
 import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
-
-type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+import { answerCall, type Answer } from './scripted_answers';
 
 /** Answers each operation with what `answers[op]` returns; records calls in order. */
 export class FakeAuthRepository extends AuthRepository {
@@ -15,9 +13,7 @@ export class FakeAuthRepository extends AuthRepository {
   answers: Partial<Record<keyof AuthRepository, Answer>> = {};
 
   private run<T>(op: keyof AuthRepository, args: unknown[]): Promise<Result<T>> {
-    this.calls.push({ op, args });
-    const answer = this.answers[op];
-    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+    return answerCall(this, op, args);
   }
 
   login(model: LoginModel): Promise<Result<LoginResponseModel>> {

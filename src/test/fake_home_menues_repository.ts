@@ -1,13 +1,11 @@
-import { Failure } from '@/core/errors/failures';
-import { fail, type Result } from '@/core/network/result';
+import type { Result } from '@/core/network/result';
 import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { DriverLicense } from '@/features/driver/home_menues/data/models/driver_license';
 import type { MyInfoModel } from '@/features/driver/home_menues/data/models/my_info_model';
 import type { TexPassport } from '@/features/driver/home_menues/data/models/tex_passport';
 import { HomeMenuesRepository } from '@/features/driver/home_menues/domain/repositories/home_menues_repository';
-
-type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+import { answerCall, type Answer } from './scripted_answers';
 
 /**
  * Answers each operation with what `answers[op]` returns (a result or a promise of one); records calls.
@@ -22,9 +20,7 @@ export class FakeHomeMenuesRepository extends HomeMenuesRepository {
   }
 
   private run<T>(op: keyof HomeMenuesRepository, args: unknown[]): Promise<Result<T>> {
-    this.calls.push({ op, args });
-    const answer = this.answers[op];
-    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+    return answerCall(this, op, args);
   }
 
   getAllMyInfos(): Promise<Result<MyInfoModel>> {

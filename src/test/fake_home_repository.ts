@@ -1,12 +1,10 @@
-import { Failure } from '@/core/errors/failures';
-import { fail, type Result } from '@/core/network/result';
+import type { Result } from '@/core/network/result';
 import type { BannerModel } from '@/features/driver/home/data/models/banner_model';
 import type { LocationModel } from '@/features/driver/home/data/models/location_model';
 import type { MessageModel } from '@/features/driver/home/data/models/message_model';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
-
-type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+import { answerCall, type Answer } from './scripted_answers';
 
 /**
  * Answers each operation with what `answers[op]` returns (a result or a promise of one); records calls.
@@ -17,9 +15,7 @@ export class FakeHomeRepository extends HomeRepository {
   answers: Partial<Record<keyof HomeRepository, Answer>> = {};
 
   private run<T>(op: keyof HomeRepository, args: unknown[]): Promise<Result<T>> {
-    this.calls.push({ op, args });
-    const answer = this.answers[op];
-    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+    return answerCall(this, op, args);
   }
 
   getAllPosts(): Promise<Result<PostModel[]>> {

@@ -1,12 +1,10 @@
-import { Failure } from '@/core/errors/failures';
-import { fail, type Result } from '@/core/network/result';
+import type { Result } from '@/core/network/result';
 import type { LocationModel } from '@/features/driver/home/data/models/location_model';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { PostsDriverInfoModel } from '@/features/operator/home/data/models/posts_driver_info_model';
 import type { RequestModel } from '@/features/operator/home/data/models/request_model';
 import { OperatorRepository } from '@/features/operator/home/domain/repositories/operator_repository';
-
-type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+import { answerCall, type Answer } from './scripted_answers';
 
 /**
  * Answers each operation with what `answers[op]` returns (a result or a promise of one); records calls.
@@ -17,9 +15,7 @@ export class FakeOperatorRepository extends OperatorRepository {
   answers: Partial<Record<keyof OperatorRepository, Answer>> = {};
 
   private run<T>(op: keyof OperatorRepository, args: unknown[]): Promise<Result<T>> {
-    this.calls.push({ op, args });
-    const answer = this.answers[op];
-    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+    return answerCall(this, op, args);
   }
 
   /** The calls of one operation, by their arguments. */

@@ -1,13 +1,11 @@
-import { Failure } from '@/core/errors/failures';
 import type { LoginResponseModel } from '@/core/local_box/login_response_model';
-import { fail, type Result } from '@/core/network/result';
+import type { Result } from '@/core/network/result';
 import type { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { HelpMessageModel } from '@/features/profile/data/models/help_message_model';
 import type { UserModel } from '@/features/profile/data/models/user_model';
 import { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
-
-type Answer = (...args: unknown[]) => Result<unknown> | Promise<Result<unknown>>;
+import { answerCall, type Answer } from './scripted_answers';
 
 /** Answers each operation with what `answers[op]` returns; records calls in order. */
 export class FakeProfileRepository extends ProfileRepository {
@@ -15,9 +13,7 @@ export class FakeProfileRepository extends ProfileRepository {
   answers: Partial<Record<keyof ProfileRepository, Answer>> = {};
 
   private run<T>(op: keyof ProfileRepository, args: unknown[]): Promise<Result<T>> {
-    this.calls.push({ op, args });
-    const answer = this.answers[op];
-    return Promise.resolve(answer ? answer(...args) : fail(new Failure('no answer'))) as Promise<Result<T>>;
+    return answerCall(this, op, args);
   }
 
   getProfileInfos(): Promise<Result<LoginResponseModel>> {
