@@ -1,11 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HiveUtil } from '@/core/local_box/hive_util';
 import { registerAdapter } from '@/core/local_box/type_adapter';
-import {
-  ExchangeRateService,
-  RatesConnectionError,
-  type RatesResponse,
-} from '../../data/data_sources/exchange_rate_service';
+import { FakeExchangeRateService } from '@/test/fake_exchange_rate_service';
+import { RatesConnectionError, type RatesResponse } from '../../data/data_sources/exchange_rate_service';
 import { CurrencyModel } from '../../data/models/currency_model';
 import { currencyModelAdapter } from '../../data/models/currency_model_adapter';
 import { CompareController, type RatesStore } from './compare_controller';
@@ -34,17 +31,6 @@ const rates = (date = '05.03.2024') => [
   },
 ];
 
-class FakeService extends ExchangeRateService {
-  requests = 0;
-  constructor(public reply: RatesResponse | Error = { status: 200, data: rates() }) {
-    super();
-  }
-  getRates(): Promise<RatesResponse> {
-    this.requests++;
-    return this.reply instanceof Error ? Promise.reject(this.reply) : Promise.resolve(this.reply);
-  }
-}
-
 class MemoryStore implements RatesStore {
   readonly boxes = new Map<string, unknown>();
   writes: string[] = [];
@@ -63,7 +49,7 @@ function setup<T extends RatesStore = MemoryStore>(
   store: T = new MemoryStore() as RatesStore as T,
   now = TODAY,
 ) {
-  const service = new FakeService(reply);
+  const service = new FakeExchangeRateService(reply ?? { status: 200, data: rates() });
   return { service, store, c: new CompareController(service, store, () => now) };
 }
 

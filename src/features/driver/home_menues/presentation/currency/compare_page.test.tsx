@@ -6,6 +6,7 @@ import { Routes } from '@/config/routes/routes';
 import { openBox } from '@/core/local_box/box';
 import { registerAdapter } from '@/core/local_box/type_adapter';
 import { sl } from '@/core/registry';
+import { FakeExchangeRateService } from '@/test/fake_exchange_rate_service';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator } from '@/test/render_app';
 import {
@@ -27,24 +28,13 @@ const rates = () => [
   rate('AUD', '8', 'Australian Dollar'),
 ];
 
-class FakeRates extends ExchangeRateService {
-  requests = 0;
-  constructor(public reply: RatesResponse | Error = { status: 200, data: rates() }) {
-    super();
-  }
-  getRates(): Promise<RatesResponse> {
-    this.requests++;
-    return this.reply instanceof Error ? Promise.reject(this.reply) : Promise.resolve(this.reply);
-  }
-}
-
 // A blank page beneath, as the driver's feed would be.
 const routes: RouteGenerator = (name, args) =>
   name === '/' ? { name, build: () => 'feed' } : Routes.generateRoute(name, args);
 
-let service: FakeRates;
+let service: FakeExchangeRateService;
 function open(reply?: RatesResponse | Error) {
-  service = new FakeRates(reply);
+  service = new FakeExchangeRateService(reply ?? { status: 200, data: rates() });
   sl.registerLazySingleton(ExchangeRateService, () => service);
   const view = renderWithNavigator(routes, { first: '/' });
   void view.nav.pushNamed('/comparePage');
