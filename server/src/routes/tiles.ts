@@ -1,7 +1,7 @@
 // Map tiles for tests and offline machines: a plain ground with a faint grid and the tile's own
 // coordinates, drawn on demand as 256-pixel PNGs and kept in memory.
 import type { FastifyInstance } from 'fastify';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../pictures.js';
 
 export const TILE_SIZE = 256;
 const MAX_ZOOM = 22;
@@ -30,51 +30,6 @@ const GLYPHS: Record<string, readonly string[]> = {
   '/': ['..#', '..#', '.#.', '#..', '#..'],
 };
 const GLYPH_SCALE = 3;
-
-let crcTable: Uint32Array | undefined;
-function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB picture as a PNG file (8 bits per channel, no interlace, filter "none" on every row). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) {
-    const at = y * (1 + width * 3);
-    rows[at] = 0;
-    rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), at + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The pixels of tile z/x/y: ground, grid, a darker edge where tiles meet, and "z/x/y" at the top left. */
 export function drawTile(z: number, x: number, y: number): Uint8Array {
@@ -113,7 +68,7 @@ export function tilePng(z: number, x: number, y: number): Buffer {
   const key = `${z}/${x}/${y}`;
   let png = cache.get(key);
   if (!png) {
-    png = encodePng(TILE_SIZE, TILE_SIZE, drawTile(z, x, y));
+    png = encodePng(TILE_SIZE, TILE_SIZE, drawTile(z, x, y), 9);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     cache.set(key, png);
   }
