@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG_1x1 } from '../server/src/testing';
-import { countRequests, shot, signIn, toast } from './support/app';
+import { countRequests, shot, toast } from './support/app';
 import { expectAccessible } from './support/axe';
 import { locales, tx, type Locale } from './support/l10n';
+import { bottomBar, signInOperator } from './support/operator';
 import { announcementFields, client, newUser, restUrl, uniquePhone, type Session } from './support/sandbox';
 
 // The operator's editor: publishing with places from the picker and pictures, the form's rules, and
@@ -41,16 +42,11 @@ async function storedNamed(
 }
 
 /** Signs the operator in and agrees to location use when the shell asks. */
-async function signInOperator(page: Page, operator: Session, locale: Locale = 'en') {
-  await signIn(page, operator.phone, 'secret1', locale);
-  const consent = page.getByRole('dialog', { name: tx('warning', locale) });
-  await consent.getByRole('button', { name: tx('accept', locale) }).click();
-  await expect(consent).toHaveCount(0);
-}
+const signInAgreeing = (page: Page, operator: Session, locale: Locale = 'en') =>
+  signInOperator(page, operator, locale, 'accept');
 
 async function openEditorTab(page: Page, locale: Locale = 'en') {
-  await page
-    .getByRole('navigation', { name: tx('a11y_main_menu', locale) })
+  await bottomBar(page, locale)
     .getByRole('button', { name: tx('post_ad', locale) })
     .click();
   // Once the tab has slid fully into view.
@@ -71,7 +67,7 @@ test('publishing: typed texts, two places from the picker and two pictures reach
   const operator = await newUser(restUrl, 1, 'Nodira Operator');
   const driver = await newUser(restUrl, 2, 'Feed Reader');
   const name = `Olma qutilarda ${uniquePhone().slice(-6)}`;
-  await signInOperator(page, operator);
+  await signInAgreeing(page, operator);
   await openEditorTab(page);
 
   await field(page, 'cargo_type').fill(name);
@@ -147,7 +143,7 @@ test('the rules: short cargo type, empty weight and a price that is not a whole 
   page,
 }) => {
   const operator = await newUser(restUrl, 1, 'Rules Operator');
-  await signInOperator(page, operator);
+  await signInAgreeing(page, operator);
   await openEditorTab(page);
   await field(page, 'cargo_type').fill('Un');
   await field(page, 'cost').fill('1 500 000');
@@ -181,7 +177,7 @@ test('editing: only the currency changes, the stored pictures stay, and the edit
   const before = (await storedNamed(operator, name))!;
   expect(before.image).toHaveLength(2);
 
-  await signInOperator(page, operator);
+  await signInAgreeing(page, operator);
   await page
     .getByRole('button', { name: new RegExp(name) })
     .first()
@@ -205,7 +201,7 @@ for (const locale of locales)
   test(`the editor and the picker are accessible and fit in ${locale}`, async ({ page }) => {
     test.setTimeout(90_000);
     const operator = await newUser(restUrl, 1, 'Look Operator');
-    await signInOperator(page, operator, locale);
+    await signInAgreeing(page, operator, locale);
     await openEditorTab(page, locale);
     await shot(page, `editor-${locale}`);
     await submit(page, 'post_ad', locale).click();

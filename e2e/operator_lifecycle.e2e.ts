@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { countRequests, shot, signIn, toast } from './support/app';
-import { feedCard, signInDriver } from './support/announcement_pages';
+import { completeDriverUser, feedCard, signInDriver } from './support/announcement_pages';
 import { expectAccessible } from './support/axe';
 import { locales, tx, type Locale } from './support/l10n';
 import {
@@ -11,7 +11,6 @@ import {
   mapDrawing,
   moveTo,
   publishAs,
-  readyDriver,
   routePage,
   signInOperator,
   uniqueName,
@@ -89,7 +88,7 @@ test('publish with the editor: the new announcement is first in the list and in 
   // A driver, in a second context, finds it with both pictures.
   const driverContext = await browser.newContext();
   const driverPage = await driverContext.newPage();
-  const driver = await readyDriver();
+  const driver = await completeDriverUser();
   await signInDriver(driverPage, driver);
   const card = await feedCard(driverPage, name, 'en');
   const thumbnail = card.getByRole('button', { name: tx('a11y_open_pictures') });
@@ -110,7 +109,7 @@ test('the lifecycle across two contexts: request with a price, acceptance, live 
   test.setTimeout(240_000);
   const operator = await newUser(restUrl, 1, 'Dilshod Operator');
   const post = await publishAs(operator, uniqueName('Sement'));
-  const driver = await readyDriver('Jasur Haydovchi');
+  const driver = await completeDriverUser('Jasur Haydovchi');
   const d = await reportingDriver(browser, driver);
 
   // The driver asks for the load with a price of its own.
@@ -215,14 +214,14 @@ for (const locale of locales) {
     const operator = await newUser(restUrl, 1, 'Dilshod Operator');
     const open = await publishAs(operator, uniqueName('Sement'));
     const carried = await publishAs(operator, uniqueName('Un'));
-    const asking = await readyDriver('Bobur Toshmatov');
+    const asking = await completeDriverUser('Bobur Toshmatov');
     const api = client(restUrl);
     await api.post(
       'api/driver_requests',
       { driver_id: asking.id, announcement_id: open.id, price: '1200000' },
       asking.token,
     );
-    const carrier = await readyDriver('Jasur Haydovchi');
+    const carrier = await completeDriverUser('Jasur Haydovchi');
     await moveTo(operator, carried, 2, carrier);
     await api.post(
       'api/driver_locations',

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { signIn } from './app';
+import { signInAnswering } from './app';
 import { tx, type Locale } from './l10n';
 import {
   announcementFields,
@@ -82,16 +81,9 @@ export async function feedCard(page: Page, name: string, locale: Locale): Promis
   return card;
 }
 
-const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-
 /** Signs a driver in through the start flow and declines the location question; ends on the feed. */
 export async function signInDriver(page: Page, driver: Session, locale: Locale = 'en'): Promise<void> {
-  // The store offers what is installed: no update dialog over the feed.
-  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
-  await signIn(page, driver.phone, 'secret1', locale);
-  const consent = page.getByRole('dialog', { name: tx('warning', locale) });
-  await consent.getByRole('button', { name: tx('deny', locale) }).click();
-  await expect(consent).toHaveCount(0);
+  await signInAnswering(page, driver, 'deny', locale);
 }
 
 /** Signs `driver` in and opens the announcement page of `post` from the feed. */

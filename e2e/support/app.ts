@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, type Request } from '@playwright/test';
 import { tx, type Locale } from './l10n';
 import { nationalDigits } from './sandbox';
 
 const localeKey = 'karvonet.locale';
+const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 /** Screenshots for looking at, written only when SHOTS_DIR is set. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -46,6 +48,23 @@ export async function signIn(page: Page, phone: string, password: string, locale
   await passStartFlow(page, locale);
   await fillSignIn(page, phone, password, locale);
   await expect(page.locator('[data-route="/authPage"]')).toHaveCount(0);
+}
+
+/**
+ * Signs `user` in through the start flow with the store offering what is installed (no update dialog over
+ * the workspace), then answers the workspace's location question; resolves once the question has gone.
+ */
+export async function signInAnswering(
+  page: Page,
+  user: { phone: string },
+  answer: 'accept' | 'deny',
+  locale: Locale = 'en',
+): Promise<void> {
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
+  await signIn(page, user.phone, 'secret1', locale);
+  const question = page.getByRole('dialog', { name: tx('warning', locale) });
+  await question.getByRole('button', { name: tx(answer, locale) }).click();
+  await expect(question).toHaveCount(0);
 }
 
 /** Counts the requests whose path matches, from now on. */

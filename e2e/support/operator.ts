@@ -1,16 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { signIn } from './app';
+import { acceptRequest, completeDriverUser } from './announcement_pages';
+import { signInAnswering } from './app';
 import { tx, type Locale } from './l10n';
-import {
-  announcementFields,
-  client,
-  completeDriver,
-  newUser,
-  restUrl,
-  uniquePhone,
-  type Session,
-} from './sandbox';
+import { announcementFields, client, newUser, restUrl, uniquePhone, type Session } from './sandbox';
 
 // Operators with announcements at each stage, made through the API, and the way into their workspace.
 
@@ -18,8 +10,6 @@ export interface OwnPost {
   id: number;
   name: string;
 }
-
-const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 function ok(what: string, reply: { status: number; body: unknown }): void {
   expect(reply.status, `${what}: ${JSON.stringify(reply.body)}`).toBeLessThan(300);
@@ -42,13 +32,6 @@ export async function publishAs(operator: Session, name = uniqueName('Yuk')): Pr
   return { id: reply.body.data.id, name };
 }
 
-/** A driver with the four documents, so its requests are accepted. */
-export async function readyDriver(name = 'Jasur Haydovchi'): Promise<Session> {
-  const driver = await newUser(restUrl, 2, name);
-  await completeDriver(restUrl, driver.token);
-  return driver;
-}
-
 /**
  * Moves `post` on to `status` through the real steps: 2 a driver's request accepted, 3 the driver
  * finished it, 4 the operator confirmed it. The driver carries one order at a time, so each call ends
@@ -62,21 +45,8 @@ export async function moveTo(
 ): Promise<void> {
   if (status === 1) return;
   const api = client(restUrl);
-  const carrier = driver ?? (await readyDriver());
-  ok(
-    'request',
-    await api.post(
-      'api/driver_requests',
-      { driver_id: carrier.id, announcement_id: post.id, price: '700000' },
-      carrier.token,
-    ),
-  );
-  const requests = await api.get<{ data: { id: number; driver_id: number }[] }>(
-    `api/getDriverRequestData/${post.id}`,
-    operator.token,
-  );
-  const mine = requests.body.data.find((r) => r.driver_id === carrier.id)!;
-  ok('accept', await api.get(`api/acceptanceRequest/${mine.id}`, operator.token));
+  const carrier = driver ?? (await completeDriverUser());
+  await acceptRequest({ ...post, operator }, carrier);
   if (status === 2) return;
   ok('finish', await api.get(`api/finish_announcement/${post.id}`, carrier.token));
   if (status === 3) return;
@@ -86,7 +56,7 @@ export async function moveTo(
 /** An operator whose announcements, oldest first, are at the stages given. */
 export async function operatorWith(statuses: (1 | 2 | 3 | 4)[], name = 'Dilshod Operator') {
   const operator = await newUser(restUrl, 1, name);
-  const driver = await readyDriver();
+  const driver = await completeDriverUser();
   const posts: (OwnPost & { status: number })[] = [];
   for (const status of statuses) {
     const post = await publishAs(operator);
@@ -104,12 +74,7 @@ export async function signInOperator(
   locale: Locale = 'en',
   consent: 'accept' | 'deny' = 'deny',
 ): Promise<void> {
-  // The store offers what is installed: no update dialog over the list.
-  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
-  await signIn(page, operator.phone, 'secret1', locale);
-  const question = page.getByRole('dialog', { name: tx('warning', locale) });
-  await question.getByRole('button', { name: tx(consent, locale) }).click();
-  await expect(question).toHaveCount(0);
+  await signInAnswering(page, operator, consent, locale);
   await expect(filters(page, locale)).toBeVisible();
 }
 
