@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type RefObject } from 'react';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
+import { atMaxExtent } from '@/features/driver/home/presentation/pages/driver_home';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
 import {
   heightFactor,
@@ -14,11 +15,6 @@ import styles from './operator_posts_view.module.css';
 const estimatedRowHeight = 200;
 /** How far a drag must go up on a list too short to scroll before it counts as reaching the end. */
 const endDragPx = 24;
-
-/** True when the element is scrolled to its very end. */
-function atEnd(el: HTMLElement): boolean {
-  return el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
-}
 
 function cannotScroll(el: HTMLElement): boolean {
   return el.scrollHeight <= el.clientHeight + 1;
@@ -38,7 +34,7 @@ function useEndReached(ref: RefObject<HTMLElement | null>, onEnd: () => void): v
     if (!el) return;
     let startY: number | undefined;
     const onScroll = () => {
-      if (atEnd(el)) latest.current();
+      if (atMaxExtent(el)) latest.current();
     };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0 && cannotScroll(el)) latest.current();
