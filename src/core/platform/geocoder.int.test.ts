@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../server/src/app';
-import { startTestSandbox } from '../../../server/src/testing';
+import type { Sandbox } from '@/test/sandbox';
+import { startTestSandbox } from '@/test/sandbox';
 import { NominatimGeocoder } from './nominatim_geocoder';
 
 let sb: Sandbox;

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/app';
-import { latestSmsCode, startTestSandbox, uniquePhone } from '../../../../../server/src/testing';
+import type { Sandbox } from '@/test/sandbox';
+import { latestSmsCode, startTestSandbox, uniquePhone } from '@/test/sandbox';
 import { BadResponceFailure, UnautorizedFailure } from '@/core/errors/failures';
 import { createHttpClient } from '@/core/network/http_client';
 import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/app';
+import type { Sandbox } from '@/test/sandbox';
 import {
   announcementFields,
   client,
@@ -11,7 +11,7 @@ import {
   startTestSandbox,
   uniquePhone,
   type Session,
-} from '../../../../../server/src/testing';
+} from '@/test/sandbox';
 import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
 import { FakeNetworkInfo } from '@/test/fake_network_info';
 import { sandboxClient, sessionOf } from '@/test/sandbox_session';

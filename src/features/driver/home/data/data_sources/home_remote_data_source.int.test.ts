@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/app';
+import type { Sandbox } from '@/test/sandbox';
 import {
   announcementFields,
   client,
@@ -9,7 +9,7 @@ import {
   uniquePhone,
   type Client,
   type Session,
-} from '../../../../../../server/src/testing';
+} from '@/test/sandbox';
 import { Failure, ForbiddenFailure, NotFoundFailure } from '@/core/errors/failures';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { createHttpClient } from '@/core/network/http_client';

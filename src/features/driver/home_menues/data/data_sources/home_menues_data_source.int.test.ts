@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/app';
+import type { Sandbox } from '@/test/sandbox';
 import {
   announcementFields,
   client,
@@ -8,7 +8,7 @@ import {
   startTestSandbox,
   uniquePhone,
   type Session,
-} from '../../../../../../server/src/testing';
+} from '@/test/sandbox';
 import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
 import { sandboxClient, sessionOf } from '@/test/sandbox_session';
 import { MyAuto } from '@/features/driver/home/data/models/my_auto';

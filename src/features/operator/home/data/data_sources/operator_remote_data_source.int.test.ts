@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/app';
+import type { Sandbox } from '@/test/sandbox';
 import {
   announcementFields,
   client,
@@ -9,7 +9,7 @@ import {
   startTestSandbox,
   uniquePhone,
   type Session,
-} from '../../../../../../server/src/testing';
+} from '@/test/sandbox';
 import { NotFoundFailure } from '@/core/errors/failures';
 import { FakeLocalFileReader } from '@/test/fake_local_file_reader';
 import { FakeNetworkInfo } from '@/test/fake_network_info';
