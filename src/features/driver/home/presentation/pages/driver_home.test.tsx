@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { toastStore } from '@/config/notifications/show_toast';
 import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
@@ -11,7 +11,8 @@ import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
 import { FakeHomeRepository } from '@/test/fake_home_repository';
 import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
 import { FakeUrlOpener } from '@/test/fake_url_opener';
-import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { readTable } from '@/test/i18n_tables';
+import { setUpPhoneScreen } from '@/test/phone_screen';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { deferred } from '@/test/state_recorder';
 import { BannerModel } from '../../data/models/banner_model';
@@ -41,18 +42,7 @@ const posts = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => new PostModel({ id: from + i, name: `Load ${from + i}` }));
 const toasts = () => toastStore.current.map((t) => `${t.kind}:${t.text}`);
 
-// jsdom lays nothing out: give every element a phone-sized box so the list has a viewport to fill.
-const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-beforeEach(async () => {
-  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 926 });
-  toastStore.clear();
-  await initTestTranslations('en');
-});
-afterEach(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-  vi.useRealTimers();
-  sl.reset();
-});
+setUpPhoneScreen();
 
 interface Answers {
   feed?: () => Result<PostModel[]> | Promise<Result<PostModel[]>>;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toastStore } from '@/config/notifications/show_toast';
 import { Failure } from '@/core/errors/failures';
 import { fail, ok, type Result } from '@/core/network/result';
-import { sl } from '@/core/registry';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { FakeOperatorRepository } from '@/test/fake_operator_repository';
-import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { readTable } from '@/test/i18n_tables';
+import { setUpPhoneScreen } from '@/test/phone_screen';
 import { renderOperatorPages } from '@/test/operator_pages_harness';
 import { deferred } from '@/test/state_recorder';
 import { GetAllPostRequests } from '../bloc/operator_home_event';
@@ -21,18 +21,7 @@ const settle = () => act(async () => {});
 const posts = (from: number, statuses: number[]) =>
   statuses.map((status, i) => new PostModel({ id: from + i, name: `Load ${from + i}`, status }));
 
-// jsdom lays nothing out: give every element a phone-sized box so the lists have a viewport to fill.
-const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-beforeEach(async () => {
-  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 926 });
-  toastStore.clear();
-  await initTestTranslations('en');
-});
-afterEach(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-  vi.useRealTimers();
-  sl.reset();
-});
+setUpPhoneScreen();
 
 function setup(first: () => Result<PostModel[]> | Promise<Result<PostModel[]>>) {
   const repo = new FakeOperatorRepository();

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageController } from '@/config/widgets/page_controller';
-import { toastStore } from '@/config/notifications/show_toast';
 import { ok } from '@/core/network/result';
-import { sl } from '@/core/registry';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { FakeOperatorRepository } from '@/test/fake_operator_repository';
-import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { readTable } from '@/test/i18n_tables';
+import { setUpPhoneScreen } from '@/test/phone_screen';
 import { renderOperatorPages } from '@/test/operator_pages_harness';
 import { OperatorMainPage, TAB_SLIDE_MS } from './operator_main_page';
 
@@ -22,18 +21,7 @@ vi.mock('@/features/profile/presentation/pages/profile_page', () => ({
 
 const en = readTable('en') as Record<string, string>;
 const settle = () => act(async () => {});
-const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
-
-beforeEach(async () => {
-  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 926 });
-  toastStore.clear();
-  await initTestTranslations('en');
-});
-afterEach(() => {
-  Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-  vi.useRealTimers();
-  sl.reset();
-});
+setUpPhoneScreen();
 
 function setup({ consent = true } = {}) {
   const repo = new FakeOperatorRepository();
