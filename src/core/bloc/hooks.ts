@@ -37,3 +37,27 @@ export function useBlocListener<S, T>(
     });
   }, [bloc]);
 }
+
+/**
+ * A slice of the bloc's state that belongs to one id: `select(state)` while `keyOf(state)` is `key`,
+ * else `undefined`. Pages keyed by an id read their answers through this, so whatever the bloc holds for
+ * another id (a late answer for the page opened before) is never shown here.
+ */
+export function answerFor<S, K, T>(
+  state: S,
+  keyOf: (state: S) => K | undefined,
+  key: K,
+  select: (state: S) => T,
+): T | undefined {
+  return keyOf(state) === key ? select(state) : undefined;
+}
+
+/** `answerFor` as a hook: redraws when the slice for `key` changes. */
+export function useKeyedAnswer<S, K, T>(
+  bloc: StateSource<S>,
+  keyOf: (state: S) => K | undefined,
+  key: K,
+  select: (state: S) => T,
+): T | undefined {
+  return useBlocState(bloc, (s) => answerFor(s, keyOf, key, select));
+}

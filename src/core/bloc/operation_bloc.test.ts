@@ -76,3 +76,60 @@ describe('OperationBloc', () => {
     expect(seen(bloc.state)).toEqual([BlocStatus.notFound, undefined, 'x']);
   });
 });
+
+interface KeyedFields {
+  detailStatus: BlocStatus;
+  detailKey?: number;
+  detail?: string;
+  message?: string;
+}
+
+class KeyedState extends StateRecord<KeyedFields> {
+  static readonly typeName = 'KeyedState';
+  declare readonly detailStatus: BlocStatus;
+  declare readonly detailKey?: number;
+  declare readonly detail?: string;
+  declare readonly message?: string;
+  constructor(f: Partial<KeyedFields> = {}) {
+    super({
+      detailStatus: f.detailStatus ?? BlocStatus.notInitialized,
+      detailKey: f.detailKey,
+      detail: f.detail,
+      message: f.message,
+    });
+  }
+}
+
+class LoadDetail {
+  constructor(
+    readonly id: number,
+    readonly answer: Promise<Result<string>>,
+  ) {}
+}
+
+class KeyedBloc extends OperationBloc<LoadDetail, KeyedFields, KeyedState> {
+  constructor() {
+    super(new KeyedState());
+    this.on(LoadDetail, async (e) => {
+      await this.runKeyed('detailStatus', 'detailKey', e.id, () => e.answer, (detail) => ({ detail }));
+    });
+  }
+}
+
+describe('OperationBloc.runKeyed', () => {
+  it('drops an answer for an id once a call for another id has started, whichever ends last', async () => {
+    for (const failsLate of [false, true]) {
+      const bloc = new KeyedBloc();
+      let answerFirst!: (r: Result<string>) => void;
+      const first = bloc.add(new LoadDetail(1, new Promise((r) => (answerFirst = r))));
+      await bloc.add(new LoadDetail(2, Promise.resolve(ok('two'))));
+      answerFirst(failsLate ? fail(new NotFoundFailure('gone')) : ok('one'));
+      await first;
+      expect([bloc.state.detailKey, bloc.state.detail, bloc.state.detailStatus]).toEqual([
+        2,
+        'two',
+        BlocStatus.completed,
+      ]);
+    }
+  });
+});

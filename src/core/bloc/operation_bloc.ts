@@ -10,6 +10,11 @@ export type StatusField<F> = {
   [K in keyof F]-?: F[K] extends BlocStatus ? K : never;
 }[keyof F];
 
+/** The keys of `F` that can hold the id an answer was asked for. */
+export type KeyField<F> = {
+  [K in keyof F]-?: undefined extends F[K] ? (Exclude<F[K], undefined> extends string | number ? K : never) : never;
+}[keyof F];
+
 /** A bloc whose operations each drive one status field: inProgress, then completed or the failure's status. */
 export abstract class OperationBloc<
   E extends object,
@@ -65,5 +70,30 @@ export abstract class OperationBloc<
     next: () => E,
   ): Promise<void> {
     if (await this.run(field, call)) await this.add(next());
+  }
+
+  /**
+   * `run` for an answer that belongs to one id (an announcement, a request): the state records the id in
+   * `keyField` when the call starts, and an answer arriving after a call for another id has started is
+   * dropped, so a late answer never replaces, blanks or blocks the page opened since. Resolves to whether
+   * this call succeeded and its answer was taken.
+   */
+  protected async runKeyed<T>(
+    field: StatusField<F>,
+    keyField: KeyField<F>,
+    key: F[KeyField<F>],
+    call: () => Promise<Result<T>>,
+    onValue: (value: T) => Partial<F> = () => ({}),
+    failureStatus: (failure: Failure) => BlocStatus = statusOfFailure,
+  ): Promise<boolean> {
+    this.patch({ [keyField]: key, [field]: BlocStatus.inProgress } as Partial<F>);
+    const result = await call();
+    if ((this.state.fields() as F)[keyField] !== key) return false;
+    if (result.ok) {
+      this.patch({ ...onValue(result.value), [field]: BlocStatus.completed });
+      return true;
+    }
+    this.patch(this.failurePatch(field, result.failure, failureStatus));
+    return false;
   }
 }
