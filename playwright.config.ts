@@ -18,6 +18,9 @@ export default defineConfig({
     viewport: { width: 428, height: 926 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The installed app's worker would answer pictures and tiles from its caches, out of the tests'
+    // routes and counts; the installability tests allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [
