@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastStore } from '@/config/notifications/show_toast';
-import { ServerFailure } from '@/core/errors/failures';
+import { ConnectionFailure, ServerFailure } from '@/core/errors/failures';
 import { fail, ok } from '@/core/network/result';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { FakeHomeMenuesRepository } from '@/test/fake_home_menues_repository';
@@ -111,10 +111,47 @@ describe('MyOrdersPage', () => {
     expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], ['abc']]);
   });
 
-  it('keeps the indicator after a failed fetch and reports it once', async () => {
-    open(() => fail(new ServerFailure('down')));
+  it('a failed first load says why once, offers a retry, and the retry shows the orders', async () => {
+    let answer: () => ReturnType<typeof fail> | ReturnType<typeof ok<PostModel[]>> = () =>
+      fail(new ServerFailure('down'));
+    const { repo } = open(() => answer() as ReturnType<typeof fail>);
+    expect(await screen.findByText('Could not load: down')).toBeInTheDocument();
     await waitFor(() => expect(toasts()).toEqual(['error:ServerFailure down']));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+
+    answer = () => ok(orders);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByRole('tab')).toHaveLength(3);
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], [undefined]]);
+    expect(screen.queryByText(/Could not load/)).not.toBeInTheDocument();
+  });
+
+  it('a failed search keeps the orders shown before under the reason; its retry repeats that search', async () => {
+    const { repo } = open();
+    await screen.findAllByRole('tab');
+    repo.answers.getAllDriverPosts = () => fail(new ConnectionFailure());
+    const field = screen.getByRole('searchbox', { name: 'Search orders' });
+    vi.useFakeTimers();
+    fireEvent.change(field, { target: { value: 'tosh' } });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    vi.useRealTimers();
+    expect(await screen.findByText(/Could not refresh.*No internet connection/)).toBeInTheDocument();
+    expect(shownCards()).toHaveLength(6);
+
+    repo.answers.getAllDriverPosts = () => ok([order(9, 1)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownCards()).toEqual(['open announcement Load 9']));
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], ['tosh'], ['tosh']]);
+  });
+
+  it('a load that hangs says so after 15 s and its retry asks again', async () => {
+    vi.useFakeTimers();
+    const { repo } = open(() => new Promise(() => {}) as never);
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByText('This is taking longer than usual.')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('This is taking longer than usual.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], [undefined]]);
   });
 });

@@ -1,12 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { ShowToast } from '@/config/notifications/show_toast';
-import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
@@ -16,6 +15,14 @@ import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
 import { GetALlDriverPostsEvevnt } from '../bloc/home_menues_event';
 import { listMyOrdersTabTitles } from '../home_menues_lists';
 import { splitOrders } from '../order_tabs';
+import {
+  failureReason,
+  LoadFailure,
+  LoadWaiting,
+  loadFailed,
+  PullArea,
+  RefreshFailedBar,
+} from '../widgets/load_state';
 import { MyOrderTabBar } from '../widgets/my_order_tab_bar';
 import { OrdersList } from '../widgets/orders_list';
 import styles from './home_menues_pages.module.css';
@@ -27,7 +34,11 @@ export function MyOrdersPage() {
   const bloc = useBloc(HomeMenuesBloc);
   const status = useBlocState(bloc, (s) => s.getAllDriverPostsStatus);
   const posts = useBlocState(bloc, (s) => s.listAllPosts);
+  const message = useBlocState(bloc, (s) => s.message);
   const [index, setIndex] = useState(0);
+  // The search the shown list answers; a retry or a pull asks for it again.
+  const search = useRef<string | undefined>(undefined);
+  const refresh = useCallback(() => void bloc.add(new GetALlDriverPostsEvevnt(search.current)), [bloc]);
 
   useEffect(() => {
     void bloc.add(new GetALlDriverPostsEvevnt());
@@ -44,6 +55,31 @@ export function MyOrdersPage() {
     else void nav.pushNamed('/activeOrderPage', { postModel: post });
   };
 
+  const failed = loadFailed(status);
+  const tabs = <OrderTabs posts={posts} index={index} onIndex={setIndex} onTap={open} onRefresh={refresh} />;
+  let body;
+  if (status === BlocStatus.completed) body = tabs;
+  // A failed fetch keeps the orders fetched before in view, under the reason and a retry.
+  else if (failed && posts)
+    body = (
+      <>
+        <RefreshFailedBar reason={failureReason(status, message)} onRetry={refresh} />
+        {tabs}
+      </>
+    );
+  else if (failed)
+    body = (
+      <PullArea onRefresh={refresh}>
+        <LoadFailure reason={failureReason(status, message)} onRetry={refresh} />
+      </PullArea>
+    );
+  else
+    body = (
+      <div className={styles.grow}>
+        <LoadWaiting onRetry={refresh} />
+      </div>
+    );
+
   return (
     <div className={styles.page}>
       <CustomAppBar title={t('my_orders')} />
@@ -51,16 +87,13 @@ export function MyOrdersPage() {
         <div className={styles.search}>
           <CustomSearchBar
             hint={t('search_orders')}
-            onSearch={(text) => void bloc.add(new GetALlDriverPostsEvevnt(text))}
+            onSearch={(text) => {
+              search.current = text;
+              void bloc.add(new GetALlDriverPostsEvevnt(text));
+            }}
           />
         </div>
-        {status === BlocStatus.completed ? (
-          <OrderTabs posts={posts} index={index} onIndex={setIndex} onTap={open} />
-        ) : (
-          <div className={styles.grow}>
-            <LoadingWidget size={44} />
-          </div>
-        )}
+        {body}
       </main>
     </div>
   );
@@ -71,9 +104,10 @@ interface OrderTabsProps {
   index: number;
   onIndex: (index: number) => void;
   onTap: (post: PostModel) => void;
+  onRefresh: () => void;
 }
 
-function OrderTabs({ posts, index, onIndex, onTap }: OrderTabsProps) {
+function OrderTabs({ posts, index, onIndex, onTap, onRefresh }: OrderTabsProps) {
   const { t } = useTranslation();
   const tabs = splitOrders(posts);
   const titles = listMyOrdersTabTitles.map((key) => t(key)); // i18n-dynamic: keys marked with tk()
@@ -122,7 +156,13 @@ function OrderTabs({ posts, index, onIndex, onTap }: OrderTabsProps) {
               inert={i !== index}
               aria-hidden={i !== index || undefined}
             >
-              <OrdersList orders={orders} showEmpty={i === 1} onTap={onTap} label={titles[i] ?? ''} />
+              <OrdersList
+                orders={orders}
+                showEmpty={i === 1}
+                onTap={onTap}
+                label={titles[i] ?? ''}
+                onRefresh={onRefresh}
+              />
             </section>
           ))}
         </div>

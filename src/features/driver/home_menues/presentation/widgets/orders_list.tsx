@@ -3,7 +3,11 @@ import { useRef } from 'react';
 import { EmptyWidget } from '@/config/widgets/empty_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
-import { heightFactor } from '@/features/driver/home/presentation/widgets/pull_to_refresh';
+import {
+  heightFactor,
+  RefreshIndicator,
+  usePullToRefresh,
+} from '@/features/driver/home/presentation/widgets/pull_to_refresh';
 import styles from './orders_list.module.css';
 
 /** A card's height before it is measured, design points. */
@@ -15,11 +19,16 @@ export interface OrdersListProps {
   showEmpty?: boolean;
   onTap: (post: PostModel) => void;
   label: string;
+  /** A pull down from the top of the list fetches the orders again. */
+  onRefresh?: () => void;
 }
 
 /** One tab's orders as announcement cards; only the cards in view are built. */
-export function OrdersList({ orders, showEmpty = false, onTap, label }: OrdersListProps) {
+const noRefresh = () => {};
+
+export function OrdersList({ orders, showEmpty = false, onTap, label, onRefresh }: OrdersListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scrollRef, onRefresh ?? noRefresh);
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollRef.current,
@@ -31,35 +40,38 @@ export function OrdersList({ orders, showEmpty = false, onTap, label }: OrdersLi
   });
 
   return (
-    <div ref={scrollRef} className={styles.scroll}>
-      {orders.length === 0 && showEmpty ? (
-        <EmptyWidget />
-      ) : (
-        <div
-          role="list"
-          aria-label={label}
-          className={styles.list}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const post = orders[row.index]!;
-            return (
-              <div
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                role="listitem"
-                aria-setsize={orders.length}
-                aria-posinset={row.index + 1}
-                className={styles.row}
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                <PostCard postModel={post} showSave onTap={() => onTap(post)} />
-              </div>
-            );
-          })}
-        </div>
-      )}
+    <div className={styles.frame}>
+      {onRefresh && <RefreshIndicator pull={pull} />}
+      <div ref={scrollRef} className={styles.scroll}>
+        {orders.length === 0 && showEmpty ? (
+          <EmptyWidget />
+        ) : (
+          <div
+            role="list"
+            aria-label={label}
+            className={styles.list}
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((row) => {
+              const post = orders[row.index]!;
+              return (
+                <div
+                  key={row.key}
+                  ref={virtualizer.measureElement}
+                  data-index={row.index}
+                  role="listitem"
+                  aria-setsize={orders.length}
+                  aria-posinset={row.index + 1}
+                  className={styles.row}
+                  style={{ transform: `translateY(${row.start}px)` }}
+                >
+                  <PostCard postModel={post} showSave onTap={() => onTap(post)} />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
