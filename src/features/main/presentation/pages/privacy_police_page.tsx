@@ -20,7 +20,11 @@ export function PrivacyPolicePage() {
         {t('usage_argiments')}
       </h1>
       <div className={styles.terms}>
-        <PrivacyScrollText onEnd={(v) => setEnded(v)} />
+        {/* Start pages replace each other, so back from here is the language page, not out of the app. */}
+        <PrivacyScrollText
+          onEnd={(v) => setEnded(v)}
+          onBack={() => void nav.pushReplacementNamed('/chooseLanguagePage')}
+        />
       </div>
       <CustomButton
         text={t('agree')}

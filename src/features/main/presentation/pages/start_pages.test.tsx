@@ -98,6 +98,23 @@ describe('ChooseLanguagePage', () => {
   });
 });
 
+const enText = readTable('en') as Record<'agree' | 'back' | 'terms_load_failed' | 'try_again', string>;
+
+/** Makes the frame's document the terms (or what `fill` puts there) and tells the page it loaded. */
+function loadFrame(frame: HTMLIFrameElement, fill: (doc: Document, win: Window) => void = termsText) {
+  const doc = frame.contentDocument!;
+  if (!doc.body) {
+    doc.open();
+    doc.write('<!doctype html><html><body></body></html>');
+    doc.close();
+  }
+  fill(doc, frame.contentWindow!);
+  fireEvent.load(frame);
+}
+const termsText = (doc: Document) => {
+  doc.body.innerHTML = '<h1>Terms of use</h1><p>Read to the end.</p>';
+};
+
 describe('PrivacyPolicePage', () => {
   beforeEach(() => initTestTranslations('en'));
 
@@ -108,7 +125,7 @@ describe('PrivacyPolicePage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
     const frame = screen.getByTitle('terms') as HTMLIFrameElement;
-    fireEvent.load(frame);
+    loadFrame(frame);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     const win = frame.contentWindow as Window & typeof globalThis;
     act(() => win.console.log('not yet'));
@@ -116,24 +133,97 @@ describe('PrivacyPolicePage', () => {
     act(() => win.console.log('end'));
     expect(agree).toBeEnabled();
   });
+
+  it.each<[string, (doc: Document, win: Window) => void]>([
+    ['an empty answer', () => {}],
+    [
+      'an error status',
+      (doc, win) => {
+        termsText(doc);
+        // The browser's record of the frame's own answer.
+        Object.defineProperty(win.performance, 'getEntriesByType', {
+          configurable: true,
+          value: (type: string) => (type === 'navigation' ? [{ responseStatus: 500 }] : []),
+        });
+      },
+    ],
+    [
+      'an error body of another type',
+      (doc) => {
+        doc.body.textContent = '{"statusCode":502}';
+        Object.defineProperty(doc, 'contentType', { value: 'application/json' });
+      },
+    ],
+  ])('over %s shows the reason with a retry, and the retry brings the terms', async (_label, fill) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const en = enText;
+    start(undefined, '/privacyPolicePage');
+    const agree = await screen.findByRole('button', { name: en.agree });
+    const first = screen.getByTitle('terms') as HTMLIFrameElement;
+    const win = first.contentWindow as Window & typeof globalThis;
+    loadFrame(first, fill);
+    expect(screen.getByText(en.terms_load_failed)).toBeInTheDocument();
+    expect(screen.queryByTitle('terms')).toBeNull();
+    // What the error page says counts for nothing.
+    act(() => win.console.log('end'));
+    expect(agree).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    const second = screen.getByTitle('terms') as HTMLIFrameElement;
+    expect(second).not.toBe(first);
+    loadFrame(second);
+    expect(screen.queryByText(enText.terms_load_failed)).toBeNull();
+    act(() => (second.contentWindow as Window & typeof globalThis).console.log('end'));
+    expect(agree).toBeEnabled();
+  });
+
+  it('goes back to the language page, in place of the terms, when they cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = start(undefined, '/privacyPolicePage');
+    await screen.findByRole('button', { name: readTable('en').agree });
+    loadFrame(screen.getByTitle('terms') as HTMLIFrameElement, () => {});
+    fireEvent.click(screen.getByRole('button', { name: enText.back }));
+    await waitFor(() => expect(nav.names).toEqual(['/chooseLanguagePage']));
+  });
 });
 
 describe('PrivacyScrollText', () => {
   beforeEach(() => initTestTranslations('en'));
+  afterEach(() => vi.useRealTimers());
 
-  it('takes "end" by postMessage only from its own frame', () => {
+  it('takes "end" by postMessage only from its own frame, once it shows the terms', () => {
     const onEnd = vi.fn();
     renderWithNavigator(() => ({ build: () => <PrivacyScrollText onEnd={onEnd} url="about:blank" /> }));
     const frame = screen.getByTitle('terms') as HTMLIFrameElement;
-    act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: 'end', source: window }));
-      window.dispatchEvent(new MessageEvent('message', { data: 'ending', source: frame.contentWindow }));
-    });
+    const post = (data: string, source: Window | null) =>
+      act(() => window.dispatchEvent(new MessageEvent('message', { data, source })));
+    post('end', frame.contentWindow);
+    loadFrame(frame);
+    post('end', window);
+    post('ending', frame.contentWindow);
     expect(onEnd).not.toHaveBeenCalled();
-    act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: 'end', source: frame.contentWindow }));
-    });
+    post('end', frame.contentWindow);
     expect(onEnd).toHaveBeenCalledWith(true);
+  });
+
+  it('offers the retry when the terms have not arrived after 10 s', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderWithNavigator(() => ({ build: () => <PrivacyScrollText onEnd={() => {}} url="about:blank" /> }));
+    act(() => vi.advanceTimersByTime(9_999));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(enText.terms_load_failed)).toBeInTheDocument();
+
+    // The retry waits its own 10 s; a frame that then loads shows the terms.
+    fireEvent.click(screen.getByRole('button', { name: enText.try_again }));
+    act(() => vi.advanceTimersByTime(9_000));
+    loadFrame(screen.getByTitle('terms') as HTMLIFrameElement);
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(screen.queryByText(enText.terms_load_failed)).toBeNull();
+    expect(screen.getByTitle('terms')).toBeVisible();
   });
 });
 
