@@ -155,7 +155,25 @@ function flagUzb() {
 </svg>`;
 }
 
+// The installed app's icons. The mark's drawing spans about x 14…187, y 22…95 (centre 100, 58).
+// "any": a rounded green square; "maskable": full bleed, the mark inside the central 80 % circle
+// that every launcher mask keeps; the touch icon is opaque (the home screen adds its own corners).
+function appIcon(size, { maskable = false, rounded = true } = {}) {
+  const scale = maskable ? 1.9 : 2.25;
+  const bg =
+    rounded && !maskable
+      ? '<rect width="512" height="512" rx="112" fill="#00B17F"/>'
+      : '<rect width="512" height="512" fill="#00B17F"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${size}" height="${size}">${bg}
+  <g transform="translate(256 256) scale(${scale}) translate(-100 -58)">${mark('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)')}</g>
+</svg>`;
+}
+
 const renders = [
+  { file: 'images/app_icon_192.png', svg: appIcon(192), scale: 1 },
+  { file: 'images/app_icon_512.png', svg: appIcon(512), scale: 1 },
+  { file: 'images/app_icon_maskable_512.png', svg: appIcon(512, { maskable: true }), scale: 1, opaque: true },
+  { file: 'images/apple_touch_icon.png', svg: appIcon(180, { rounded: false }), scale: 1, opaque: true },
   { file: 'images/logo.png', svg: white, scale: 3 },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
   { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true },

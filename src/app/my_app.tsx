@@ -1,8 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import { Routes } from '@/config/routes/routes';
 import { NavigatorController, type RouteGenerator } from '@/config/navigations/navigator';
 import { NavigatorView } from '@/config/navigations/navigator_view';
 import { ToastHost } from '@/config/notifications/show_toast';
+import type { OfflineWatch } from '@/config/widgets/offline_strip';
+import type { UpdateOffer } from '@/config/widgets/update_toast';
 import { sl } from '@/core/injection_container';
 import type { Registry } from '@/core/registry';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -45,15 +47,25 @@ function useScreenAdaptation(): void {
   }, []);
 }
 
-/** The root: screen adaptation, the app-wide blocs, the toasts and the navigator (first route "/"). */
+// Not needed for the first paint: loaded right after it.
+const AppBanners = lazy(() => import('./app_banners'));
+
+/**
+ * The root: screen adaptation, the app-wide blocs, the toasts, the offline strip, the "new version"
+ * offer and the navigator (first route "/").
+ */
 export function MyApp({
   registry = sl,
   generateRoute = Routes.generateRoute,
   blocs = appBlocs,
+  connection,
+  update,
 }: {
   registry?: Registry;
   generateRoute?: RouteGenerator;
   blocs?: readonly BlocClass[];
+  connection?: OfflineWatch;
+  update?: UpdateOffer;
 }) {
   useScreenAdaptation();
   const [cache] = useState(() => new BlocCache(registry, blocs));
@@ -71,6 +83,9 @@ export function MyApp({
         <BlocProviders cache={cache}>
           <NavigatorView nav={nav}>
             <ToastHost />
+            <Suspense fallback={null}>
+              <AppBanners registry={registry} connection={connection} update={update} />
+            </Suspense>
           </NavigatorView>
         </BlocProviders>
       </div>

@@ -19,7 +19,10 @@ export interface Env {
   termsUrl: string;
   storeListingUrl: string;
   geocoderUrl: string;
+  /** Tile template with {z}, {x} and {y} (and optionally {s}); the sandbox's tiles on the app's origin by default. */
   tileUrl: string;
+  /** What the map credits for its tiles (HTML), or null when the tile source asks for nothing. */
+  tileAttribution: string | null;
   supportPhone: string;
   errorCollectionUrl: string;
   firebase: FirebaseSettings | null;
@@ -37,6 +40,18 @@ function host(): string {
   return typeof location !== 'undefined' && location.hostname ? location.hostname : 'localhost';
 }
 
+const osmAttribution = '&copy; OpenStreetMap contributors';
+
+/** OpenStreetMap's own tile servers require their credit; the sandbox's tiles need none. */
+export function defaultTileAttribution(tileUrl: string): string | null {
+  try {
+    const hostname = new URL(tileUrl.replace(/[{}]/g, '')).hostname;
+    return /(^|\.)openstreetmap\.(org|fr|de)$/.test(hostname) ? osmAttribution : null;
+  } catch {
+    return null;
+  }
+}
+
 export function readEnv(source: Source): Env {
   const problems: string[] = [];
   const text = (key: string): string | undefined => {
@@ -49,7 +64,7 @@ export function readEnv(source: Source): Env {
       const u = new URL(v);
       if (u.protocol !== 'http:' && u.protocol !== 'https:') problems.push(`${key} must be an http(s) URL`);
     } catch {
-      problems.push(`${key} is not a URL: ${v}`);
+      problems.push(`${key} is not an absolute URL (like https://host/…): ${v}`);
     }
     return v;
   };
@@ -60,6 +75,12 @@ export function readEnv(source: Source): Env {
 
   const ratesHost = url('VITE_RATES_HOST', `${o}/rates/`);
   if (!ratesHost.endsWith('/')) problems.push('VITE_RATES_HOST must end with "/"');
+
+  // Leaflet resolves a relative template against the page, which breaks under any route but "/".
+  const tileUrl = url('VITE_TILE_URL', `${o}/tiles/{z}/{x}/{y}.png`);
+  const missingPlaceholders = ['{z}', '{x}', '{y}'].filter((p) => !tileUrl.includes(p));
+  if (missingPlaceholders.length)
+    problems.push(`VITE_TILE_URL must contain ${missingPlaceholders.join(', ')}: ${tileUrl}`);
 
   const fb = {
     apiKey: text('VITE_FIREBASE_API_KEY'),
@@ -86,7 +107,8 @@ export function readEnv(source: Source): Env {
     termsUrl: url('VITE_TERMS_URL', `${o}/api/privacyPolicy`),
     storeListingUrl: url('VITE_STORE_LISTING_URL', `${o}/store/listing`),
     geocoderUrl: url('VITE_GEOCODER_URL', `${o}/geo`),
-    tileUrl: text('VITE_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    tileUrl,
+    tileAttribution: text('VITE_TILE_ATTRIBUTION') ?? defaultTileAttribution(tileUrl),
     supportPhone: text('VITE_SUPPORT_PHONE') ?? '+998712000000',
     errorCollectionUrl: url('VITE_ERROR_COLLECTION_URL', `${o}/dev/errors`),
     firebase,

@@ -1,0 +1,57 @@
+// The offline strip and the "new version" offer, loaded just after the first screen (both are cached
+// by the worker, so they load offline too).
+import { useEffect, useState } from 'react';
+import { OfflineStrip, type OfflineWatch } from '@/config/widgets/offline_strip';
+import { UpdateToast, type UpdateOffer } from '@/config/widgets/update_toast';
+import type { Registry } from '@/core/registry';
+import { ConnectivityToken } from '@/core/tokens';
+import { appUpdate } from './app_update';
+import { ConnectionStatus } from './connection_status';
+
+let sharedConnection: ConnectionStatus | undefined;
+
+/** The one connection status of the run; a return is confirmed by the registry's connectivity checker. */
+export function connectionStatus(registry: Registry): ConnectionStatus {
+  sharedConnection ??= new ConnectionStatus({
+    checker: registry.isRegistered(ConnectivityToken) ? registry.get(ConnectivityToken) : undefined,
+  });
+  return sharedConnection;
+}
+
+export interface AppBannersProps {
+  registry: Registry;
+  connection?: OfflineWatch;
+  update?: UpdateOffer;
+}
+
+/** The installed app's worker, once the first screen is up: it never competes with the first paint. */
+function registerWorkerWhenIdle(): () => void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return () => undefined;
+  const register = () =>
+    void import('./service_worker')
+      .then((m) => m.registerServiceWorker())
+      .catch((e: unknown) => console.warn('Service worker not registered', e));
+  if ('requestIdleCallback' in window) {
+    const id = window.requestIdleCallback(register, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(register, 1000);
+  return () => clearTimeout(id);
+}
+
+let registering = false;
+
+export default function AppBanners({ registry, connection, update = appUpdate }: AppBannersProps) {
+  const [online] = useState(() => connection ?? connectionStatus(registry));
+  useEffect(() => {
+    if (registering) return;
+    registering = true;
+    registerWorkerWhenIdle();
+  }, []);
+  return (
+    <>
+      <OfflineStrip status={online} />
+      <UpdateToast update={update} />
+    </>
+  );
+}
