@@ -11,6 +11,7 @@ import {
   HomeRemoteDataSource,
   HomeRemoteDataSourceImpl,
 } from '@/features/driver/home/data/data_sources/home_remote_data_source';
+import { LocationOutbox } from '@/features/driver/home/data/location_outbox';
 import { HomeRepositoryImpl } from '@/features/driver/home/data/repositories/home_repository_impl';
 import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
@@ -58,6 +59,7 @@ import { DataBaseService } from './database_service';
 import { CustomInterceptor } from '@/core/interceptor/custom_interceptor';
 import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from '@/core/local_box/auth_locale_data_source';
 import { initBoxes } from '@/core/local_box/box';
+import { locationBacklog } from '@/core/local_box/location_backlog';
 import { loginResponseModelAdapter } from '@/core/local_box/login_response_model';
 import { registerAdapter } from '@/core/local_box/type_adapter';
 import { createHttpClient } from '@/core/network/http_client';
@@ -98,7 +100,14 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
   });
   sl.registerFactory(
     HomeBloc,
-    () => new HomeBloc(sl.get(AuthLocaleDataSource), sl.get(HomeRepository), sl.get(SocketToken)),
+    () =>
+      new HomeBloc(
+        sl.get(AuthLocaleDataSource),
+        sl.get(HomeRepository),
+        sl.get(SocketToken),
+        undefined,
+        sl.get(LocationOutbox),
+      ),
   );
   sl.registerFactory(MainBloc, () => new MainBloc());
   sl.registerFactory(
@@ -184,6 +193,8 @@ export async function init(overrides: InitOverrides = {}): Promise<void> {
       }),
   );
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(ConnectivityToken)));
+  // The driver's unsent positions, kept on the device across restarts.
+  sl.registerLazySingleton(LocationOutbox, () => new LocationOutbox(locationBacklog()));
 
   // Built now, not on first use: it connects as soon as its library has loaded, beside the first screen.
   const socket = (overrides.socketFactory ?? createDeferredRealtimeSocket)(settings.eventServerUrl);

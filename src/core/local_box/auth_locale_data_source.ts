@@ -1,5 +1,6 @@
 import { CacheException } from '@/core/errors/exceptions';
 import { openBox } from './box';
+import { clearLocationBacklog } from './location_backlog';
 import { LoginResponseModel, loginResponseModelAdapter } from './login_response_model';
 import { registerAdapter } from './type_adapter';
 
@@ -41,6 +42,8 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     const box = await openBox(this.boxName);
     // Not awaited: callers go on at once. Later reads of the box are queued behind this removal.
     box.delete(AUTH_KEY).catch((e: unknown) => console.warn('Removing the session failed', e));
+    // Sign-out and account deletion both end here: the driver's unsent positions go with the session.
+    void clearLocationBacklog();
     return 'Sucsess';
   }
 

@@ -1,9 +1,11 @@
+import { isAxiosError } from 'axios';
 import { NotFoundFailure } from '@/core/errors/failures';
 import type { NetworkInfo } from '@/core/network/network_info';
 import { repositoryCall } from '@/core/network/repository_call';
 import { fail, ok, type Result } from '@/core/network/result';
 import { HomeRepository } from '../../domain/repositories/home_repository';
 import type { HomeRemoteDataSource } from '../data_sources/home_remote_data_source';
+import type { ReportResult } from '../location_outbox';
 import type { BannerModel } from '../models/banner_model';
 import type { LocationModel } from '../models/location_model';
 import type { MessageModel } from '../models/message_model';
@@ -60,8 +62,16 @@ export class HomeRepositoryImpl extends HomeRepository {
     return this.call(() => this.remote.getBanners());
   }
 
-  postLocation(model: LocationModel): Promise<Result<string>> {
-    return this.call(() => this.remote.postLocation(model));
+  /** A refused report carries the answer's HTTP status: the backlog keeps or drops it by that. */
+  async postLocation(model: LocationModel): Promise<ReportResult> {
+    let httpStatus: number | undefined;
+    const r = await this.call(() =>
+      this.remote.postLocation(model).catch((e: unknown) => {
+        if (isAxiosError(e)) httpStatus = e.response?.status;
+        throw e;
+      }),
+    );
+    return r.ok || httpStatus === undefined ? r : { ...r, httpStatus };
   }
 
   getPostMessages(postId: number, options?: { messageId?: number | null }): Promise<Result<MessageModel[]>> {

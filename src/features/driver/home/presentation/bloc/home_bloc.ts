@@ -1,9 +1,11 @@
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
 import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { LocationBacklog } from '@/core/local_box/location_backlog';
 import { UrlOpener } from '@/core/platform/url_opener';
 import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import { sl } from '@/core/registry';
+import { LocationOutbox, reportVerdict } from '../../data/location_outbox';
 import type { PostModel } from '../../data/models/post_model';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
 import {
@@ -59,6 +61,8 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
     private readonly repository: HomeRepository,
     private readonly socket: RealtimeSocket,
     private readonly urlOpener?: UrlOpener,
+    // Kept in memory only unless the registry passes the device's one.
+    private readonly locationOutbox = new LocationOutbox(new LocationBacklog(), { events: undefined }),
   ) {
     super(new HomeState());
 
@@ -143,9 +147,12 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
         .catch((err: unknown) => console.debug('Saving the location consent failed', err));
     });
 
-    this.on(PostDriverLocationEvent, async (e) => {
-      // The outcome changes no state: a failed report is dropped, the watchers are told regardless.
-      await this.repository.postLocation(e.locationModel);
+    // Reports go out in time order through the outbox, which keeps those that cannot be sent yet and
+    // sends each one through here. The outcome changes no state. A report the backend has answered
+    // (taken, or refused for good) is announced to the watchers; a kept one when it goes through.
+    this.locationOutbox.attach(async (model) => {
+      const verdict = reportVerdict(await this.repository.postLocation(model));
+      if (verdict === 'keep') return verdict;
       try {
         const session = await this.authLocale.getUserInfo();
         if (session && session.id !== undefined && session.id !== null) {
@@ -154,7 +161,10 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
       } catch (err) {
         console.debug('Announcing the position failed', err);
       }
+      return verdict;
     });
+
+    this.on(PostDriverLocationEvent, (e) => this.locationOutbox.report(e.locationModel));
 
     this.on(LaunchUrlEvent, async (e) => {
       try {
