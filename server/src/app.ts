@@ -9,11 +9,12 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PASSWORD_COST } from './accounts.js';
+import { checkChaos, installChaos, type ChaosSettings } from './chaos.js';
 import { checkRawInput } from './input.js';
 import { isValidTimeZone } from './clock.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
-import { startRelay } from './relay.js';
+import { startRelay, type Relay } from './relay.js';
 import { authRoutes } from './routes/auth.js';
 import { doublesRoutes } from './routes/doubles.js';
 import { marketRoutes } from './routes/market.js';
@@ -47,6 +48,14 @@ export interface SandboxOptions {
   loginWindowSeconds?: number;
   /** Extra open announcements added to the demo marketplace of a new database (default 0). */
   seedFeed?: number;
+  /** Share of API calls that fail on purpose, 0…1 (default 0: off). */
+  chaos?: number;
+  /** Seed of the chaos faults (default 0). */
+  chaosSeed?: number;
+  /** Where each injected fault is reported (default: the log). */
+  chaosLog?: (line: string) => void;
+  /** Test controls under dev/ (the event server's cut); on by default while chaos is. */
+  devControls?: boolean;
 }
 
 export interface Sandbox {
@@ -159,6 +168,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (!Number.isInteger(feedSize) || feedSize < 0 || feedSize > 1_000_000)
     throw new Error('The extra feed size must be a whole number from 0 to 1000000');
   const seed = opts.seed ?? true;
+  const chaos: ChaosSettings = { rate: opts.chaos ?? 0, seed: opts.chaosSeed ?? 0 };
+  checkChaos(chaos);
+  const devControls = opts.devControls ?? chaos.rate > 0;
   if (feedSize > 0 && !seed) throw new Error('The extra feed is added to the demo data; drop --no-seed');
 
   if (opts.reset) resetFiles(dbFile, uploadsDir);
@@ -171,6 +183,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     logger: opts.log ? loggerOptions(prettyStream()) : false,
   });
 
+  let relay: Relay | undefined;
   const ctx: Ctx = {
     db,
     now: opts.now ?? Date.now,
@@ -214,6 +227,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     });
 
     app.addHook('preValidation', checkRawInput);
+    if (chaos.rate > 0)
+      installChaos(
+        app,
+        chaos,
+        opts.chaosLog ?? ((line) => (opts.log ? app.log.warn(line) : console.warn(line))),
+      );
+    if (devControls) devControlRoutes(app, () => relay);
 
     app.setErrorHandler((err: FastifyError & { retryAfter?: number }, req, reply) => {
       let status = err.statusCode ?? 500;
@@ -249,7 +269,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw err;
   }
 
-  let relay;
   try {
     relay = await startRelay(opts.socketPort ?? 3000, host, (m) => app.log.warn(m));
   } catch (err) {
@@ -267,10 +286,34 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     async close() {
       if (closed) return;
       closed = true;
-      await relay.close();
+      await relay?.close();
       await app.close();
       db.close();
       if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
     },
   };
+}
+
+/** Switches for tests: the event server can be cut and restored. */
+function devControlRoutes(app: FastifyInstance, relay: () => Relay | undefined): void {
+  app.post<{ Body: { down: boolean } }>(
+    '/dev/realtime',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['down'],
+          additionalProperties: false,
+          properties: { down: { type: 'boolean' } },
+        },
+      },
+    },
+    async (req) => {
+      const r = relay();
+      if (!r) throw new Error('The event server has not started');
+      r.setDown(req.body.down);
+      app.log.warn(`dev: event server ${r.down ? 'cut' : 'restored'}`);
+      return { data: { down: r.down } };
+    },
+  );
 }

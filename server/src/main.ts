@@ -22,6 +22,14 @@ async function main(): Promise<void> {
     settings.secureCodes
       ? '  SMS codes     checked by the sandbox (code records carry no code)'
       : '  SMS codes     returned in the code record, as the contract has it',
+    ...(settings.chaos
+      ? [
+          `  chaos         ${Math.round(settings.chaos * 100)} % of API calls fail (seed ${settings.chaosSeed ?? 0})`,
+        ]
+      : []),
+    ...((settings.devControls ?? Boolean(settings.chaos))
+      ? [`  dev controls  POST ${sandbox.restUrl}dev/realtime {"down": true|false}`]
+      : []),
     '',
     '  Demo accounts (phone / password):',
     ...DEMO_ACCOUNTS.map(

@@ -13,6 +13,9 @@ const RESERVED = new Set([
 
 export interface Relay {
   port: number;
+  /** While down, every connection is dropped and new ones are refused, as in an outage. */
+  setDown(down: boolean): void;
+  readonly down: boolean;
   close(): Promise<void>;
 }
 
@@ -21,7 +24,13 @@ export async function startRelay(port: number, host: string, log: (msg: string) 
   const http = createServer((_req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
   });
-  const io = new Server(http, { cors: { origin: true }, serveClient: false });
+  let down = false;
+  // Refused at the transport's handshake, like an unreachable server, so clients keep reconnecting.
+  const io = new Server(http, {
+    cors: { origin: true },
+    serveClient: false,
+    allowRequest: (_req, callback) => callback(down ? 'event server down' : null, !down),
+  });
   io.on('connection', (socket) => {
     socket.onAny((event: string, ...args: unknown[]) => {
       if (typeof event !== 'string' || RESERVED.has(event)) return;
@@ -41,6 +50,14 @@ export async function startRelay(port: number, host: string, log: (msg: string) 
   const actual = (http.address() as AddressInfo).port;
   return {
     port: actual,
+    get down() {
+      return down;
+    },
+    setDown(value) {
+      down = value;
+      // Closing the transport (not a server-side disconnect) leaves the clients reconnecting on their own.
+      if (down) for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         io.close(() => resolve());

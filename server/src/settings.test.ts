@@ -41,8 +41,26 @@ describe('sandbox settings', () => {
     [['--seed-feed', 'lots'], {}, /--seed-feed must be a whole number/],
     [['--login-window'], {}, /--login-window needs a value/],
     [['--secure'], {}, /Unknown option --secure/],
+    [['--chaos', '1.5'], {}, /--chaos must be a share from 0 to 1/],
+    [['--chaos', '-0.1'], {}, /--chaos must be a share from 0 to 1/],
+    [[], { SANDBOX_CHAOS: 'lots' }, /SANDBOX_CHAOS must be a share from 0 to 1/],
+    [['--chaos-seed', '1.5'], {}, /--chaos-seed must be a whole number/],
+    [[], { SANDBOX_CHAOS_SEED: '-3' }, /SANDBOX_CHAOS_SEED must be a whole number/],
   ])('refuses %j %j', (argv, env, message) => {
     expect(() => readSettings(argv, env)).toThrow(message);
+  });
+
+  it('reads the chaos rate and seed', () => {
+    expect(readSettings([], { SANDBOX_CHAOS: '0.3', SANDBOX_CHAOS_SEED: '42' })).toMatchObject({
+      chaos: 0.3,
+      chaosSeed: 42,
+    });
+    expect(readSettings(['--chaos', '1', '--chaos-seed=7', '--dev-controls'], {})).toMatchObject({
+      chaos: 1,
+      chaosSeed: 7,
+      devControls: true,
+    });
+    expect(readSettings(['--chaos', '.05'], {}).chaos).toBe(0.05);
   });
 
   it('an off switch in the environment is off', () => {

@@ -1,6 +1,6 @@
 import type { SandboxOptions } from './app.js';
 
-type Kind = 'int' | 'text' | 'bool';
+type Kind = 'int' | 'text' | 'bool' | 'rate';
 
 // A switch flag sets its key to `value`: --no-seed turns seeding off, --reset turns resetting on.
 const FLAGS: Record<string, { key: keyof SandboxOptions; kind: Kind; value?: boolean }> = {
@@ -15,6 +15,9 @@ const FLAGS: Record<string, { key: keyof SandboxOptions; kind: Kind; value?: boo
   '--login-limit': { key: 'loginLimit', kind: 'int' },
   '--login-window': { key: 'loginWindowSeconds', kind: 'int' },
   '--seed-feed': { key: 'seedFeed', kind: 'int' },
+  '--chaos': { key: 'chaos', kind: 'rate' },
+  '--chaos-seed': { key: 'chaosSeed', kind: 'int' },
+  '--dev-controls': { key: 'devControls', kind: 'bool', value: true },
   '--secure-codes': { key: 'secureCodes', kind: 'bool', value: true },
   '--reset': { key: 'reset', kind: 'bool', value: true },
   '--no-seed': { key: 'seed', kind: 'bool', value: false },
@@ -35,11 +38,28 @@ const ENV: Record<string, { key: keyof SandboxOptions; kind: Kind }> = {
   SANDBOX_LOGIN_WINDOW: { key: 'loginWindowSeconds', kind: 'int' },
   SANDBOX_SEED_FEED: { key: 'seedFeed', kind: 'int' },
   SANDBOX_SECURE_CODES: { key: 'secureCodes', kind: 'bool' },
+  SANDBOX_CHAOS: { key: 'chaos', kind: 'rate' },
+  SANDBOX_CHAOS_SEED: { key: 'chaosSeed', kind: 'int' },
+  SANDBOX_DEV_CONTROLS: { key: 'devControls', kind: 'bool' },
 };
 
 function toInt(name: string, text: string): number {
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+function toRate(name: string, text: string): number {
+  const n = Number(text);
+  if (!/^\d*\.?\d+$/.test(text) || !(n >= 0 && n <= 1))
+    throw new Error(`${name} must be a share from 0 to 1 (such as 0.3), got "${text}"`);
+  return n;
+}
+
+function convert(name: string, kind: Kind, text: string): unknown {
+  if (kind === 'int') return toInt(name, text);
+  if (kind === 'rate') return toRate(name, text);
+  if (kind === 'bool') return toBool(name, text);
+  return text;
 }
 
 function toBool(name: string, text: string): boolean {
@@ -54,7 +74,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): SandboxOpt
   for (const [name, { key, kind }] of Object.entries(ENV)) {
     const v = env[name];
     if (v === undefined || v === '') continue;
-    out[key] = kind === 'int' ? toInt(name, v) : kind === 'bool' ? toBool(name, v) : v;
+    out[key] = convert(name, kind, v);
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -67,7 +87,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): SandboxOpt
     }
     const value = inline ?? argv[++i];
     if (value === undefined) throw new Error(`${flag} needs a value`);
-    out[spec.key] = spec.kind === 'int' ? toInt(flag, value) : value;
+    out[spec.key] = convert(flag, spec.kind, value);
   }
   return out as SandboxOptions;
 }

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a sandbox over HTTP, as the app does.
 import { startSandbox, type Sandbox, type SandboxOptions } from './app.js';
+import { CHAOS_BYPASS_HEADER } from './chaos.js';
 
 export interface Session {
   id: number;
@@ -26,17 +27,17 @@ function okBody<T>(what: string, res: Reply<T>): T {
 }
 
 /** Reads the newest code the SMS double "delivered" to a phone. */
-export async function latestSmsCode(restUrl: string, phone: string): Promise<number> {
+export async function latestSmsCode(restUrl: string, phone: string, headers?: Headers_): Promise<number> {
   const path = `dev/sms?phone=${encodeURIComponent(phone)}`;
-  const inbox = okBody(`GET ${path}`, await client(restUrl).get<{ data: { code: number }[] }>(path));
+  const inbox = okBody(`GET ${path}`, await client(restUrl, headers).get<{ data: { code: number }[] }>(path));
   const first = inbox.data[0];
   if (!first) throw new Error(`No SMS was sent to ${phone}`);
   return first.code;
 }
 
 /** Registers a user the way the app does: ask for a code, read it from the inbox, register. */
-export async function signUp(restUrl: string, input: SignUpInput): Promise<Session> {
-  const api = client(restUrl);
+export async function signUp(restUrl: string, input: SignUpInput, headers?: Headers_): Promise<Session> {
+  const api = client(restUrl, headers);
   const sent = okBody(
     'POST api/smsCode',
     await api.post<{ data: { id: number; code?: number } }>('api/smsCode', {
@@ -44,7 +45,7 @@ export async function signUp(restUrl: string, input: SignUpInput): Promise<Sessi
       signature: 'test',
     }),
   );
-  const code = await latestSmsCode(restUrl, input.phone);
+  const code = await latestSmsCode(restUrl, input.phone, headers);
   // A sandbox that checks codes itself keeps the code out of the record; the typed code then travels.
   const checked = sent.data.code === undefined;
   if (!checked && code !== sent.data.code) throw new Error('The inbox and the code record disagree');
@@ -63,14 +64,24 @@ export async function signUp(restUrl: string, input: SignUpInput): Promise<Sessi
 }
 
 /** A new account on a phone of its own, with the password "secret1". */
-export function newUser(restUrl: string, roleId: 1 | 2 | 3, fullname: string): Promise<Session> {
-  return signUp(restUrl, { phone: uniquePhone(), password: 'secret1', roleId, fullname });
+export function newUser(
+  restUrl: string,
+  roleId: 1 | 2 | 3,
+  fullname: string,
+  headers?: Headers_,
+): Promise<Session> {
+  return signUp(restUrl, { phone: uniquePhone(), password: 'secret1', roleId, fullname }, headers);
 }
 
-export async function logIn(restUrl: string, phone: string, password: string): Promise<Session> {
+export async function logIn(
+  restUrl: string,
+  phone: string,
+  password: string,
+  headers?: Headers_,
+): Promise<Session> {
   return okBody(
     'POST api/login',
-    await client(restUrl).post<{ data: Session }>('api/login', { phone, password }),
+    await client(restUrl, headers).post<{ data: Session }>('api/login', { phone, password }),
   ).data;
 }
 
@@ -89,7 +100,7 @@ export const PNG_1x1 = Buffer.from(
 /**
  * Fills in a driver's four documents so it may send requests. Uses multipart like the app.
  */
-export async function completeDriver(restUrl: string, token: string): Promise<void> {
+export async function completeDriver(restUrl: string, token: string, headers?: Headers_): Promise<void> {
   const forms: [string, Record<string, string>][] = [
     ['api/passport', { id_number: 'AA1234567' }],
     ['api/texPassport', { id_number: 'AAF7654321' }],
@@ -99,7 +110,7 @@ export async function completeDriver(restUrl: string, token: string): Promise<vo
       { transport_number: '01 A 777 AA', transport_model: 'Isuzu', transport_capacity: '5 t' },
     ],
   ];
-  const api = client(restUrl);
+  const api = client(restUrl, headers);
   const photo: FilePart = { field: 'image', name: 'photo.png', data: PNG_1x1, type: 'image/png' };
   for (const [path, fields] of forms) okBody(`POST ${path}`, await api.form(path, fields, [photo], token));
 }
@@ -123,8 +134,14 @@ export interface FilePart {
   type?: string;
 }
 
+/** Extra headers for every call of a helper (such as `CHAOS_OFF`). */
+type Headers_ = Record<string, string>;
+
+/** Calls made with these headers are never failed by the sandbox's chaos mode: set-up and checks. */
+export const CHAOS_OFF: Headers_ = { [CHAOS_BYPASS_HEADER]: 'off' };
+
 /** A tiny HTTP client over fetch that never throws on a status. */
-export function client(restUrl: string) {
+export function client(restUrl: string, extraHeaders: Headers_ = {}) {
   async function send<T>(
     method: string,
     path: string,
@@ -136,6 +153,7 @@ export function client(restUrl: string) {
       method,
       headers: {
         accept: 'application/json',
+        ...extraHeaders,
         ...(type ? { 'content-type': type } : {}),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
