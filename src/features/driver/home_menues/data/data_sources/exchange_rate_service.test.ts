@@ -30,7 +30,7 @@ describe('ExchangeRateServiceImpl', () => {
     await expect(silent).rejects.toThrow('Connection error');
   });
 
-  it('waits 50 s by default', async () => {
+  it('gives up after 10 s by default', async () => {
     silentHost();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -38,7 +38,7 @@ describe('ExchangeRateServiceImpl', () => {
       const silent = new ExchangeRateServiceImpl(URL).getRates().catch((e: unknown) => {
         outcome = e instanceof RatesConnectionError ? 'connection error' : String(e);
       });
-      await vi.advanceTimersByTimeAsync(49_999);
+      await vi.advanceTimersByTimeAsync(9_999);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       await silent;

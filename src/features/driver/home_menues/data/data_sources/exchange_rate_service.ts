@@ -19,8 +19,11 @@ export abstract class ExchangeRateService {
   abstract getRates(): Promise<RatesResponse>;
 }
 
-/** How long the rates host may take to answer before the converter reports a connection error. */
-export const RATES_TIMEOUT_MS = 50_000;
+/**
+ * How long the rates host may take to answer before the converter reports a connection error and offers
+ * a retry: short enough that no one stares at the spinner, long enough for a slow mobile link.
+ */
+export const RATES_TIMEOUT_MS = 10_000;
 
 export class ExchangeRateServiceImpl extends ExchangeRateService {
   // Its own client: the backend client's base URL, token and telemetry have no business here.

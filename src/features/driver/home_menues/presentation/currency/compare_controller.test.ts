@@ -128,12 +128,16 @@ describe('CompareController loading', () => {
   ])('reports %s and leaves list and store untouched', async (_n, reply, message) => {
     const store = new MemoryStore();
     store.boxes.set('dataBox/dataKey', '04.03.2024');
-    const { c } = setup(reply, store);
+    const { c, service } = setup(reply, store);
     await expect(c.load()).resolves.toEqual({ ok: false, message });
     expect(c.snapshot.list).toEqual([]);
-    expect(c.snapshot.loaded).toBe(false);
+    expect([c.snapshot.loaded, c.snapshot.failure]).toEqual([false, message]);
     expect(store.writes).toEqual([]);
-    expect(c.needsLoad).toBe(true);
+    // Only the retry loads again, so a failing service is not asked on every redraw.
+    expect(c.needsLoad).toBe(false);
+    service.reply = { status: 200, data: rates() };
+    await expect(c.retry()).resolves.toEqual({ ok: true });
+    expect([c.snapshot.loaded, c.snapshot.failure, service.requests]).toEqual([true, undefined, 2]);
   });
 
   it('reports a badly typed record with the error text, keeping the records read before it', async () => {

@@ -32,6 +32,8 @@ export interface CompareSnapshot {
   readonly bottomText: string;
   /** True once a load succeeded; until then the page shows its loading indicator. */
   readonly loaded: boolean;
+  /** The last load's failure while none has succeeded: the page shows it with a retry, not a spinner. */
+  readonly failure?: string;
 }
 
 /** A load's outcome; a failure carries the message for the page's red bar. */
@@ -62,14 +64,29 @@ export class CompareController {
     return () => this.listeners.delete(listener);
   };
 
-  /** What the page asks on each build: load while the list is empty and no load is running. */
+  /**
+   * What the page asks on each build: load while the list is empty and no load is running. After a
+   * failure only a retry loads again, so a failing service is not asked in a loop.
+   */
   get needsLoad(): boolean {
-    return this.current.list.length === 0 && !this.inFlight;
+    return this.current.list.length === 0 && !this.inFlight && this.current.failure === undefined;
+  }
+
+  /** Loads again after a failure (also when a failed load kept part of the list). */
+  retry(): Promise<LoadOutcome> {
+    if (this.current.loaded) return Promise.resolve({ ok: true });
+    this.set({ failure: undefined });
+    return this.load();
   }
 
   /** A second call while one runs joins it rather than fetching twice. */
   load(): Promise<LoadOutcome> {
-    this.inFlight ??= this.runLoad().finally(() => (this.inFlight = undefined));
+    this.inFlight ??= this.runLoad()
+      .then((outcome) => {
+        if (!outcome.ok) this.set({ failure: outcome.message });
+        return outcome;
+      })
+      .finally(() => (this.inFlight = undefined));
     return this.inFlight;
   }
 
@@ -106,7 +123,7 @@ export class CompareController {
 
   private async runLoad(): Promise<LoadOutcome> {
     if (await this.cacheIsValid()) {
-      this.set({ loaded: true });
+      this.set({ loaded: true, failure: undefined });
       return { ok: true };
     }
     const list: CurrencyModel[] = [];
@@ -125,7 +142,7 @@ export class CompareController {
         await this.store.saveBox(DATA_BOX, currency.date ?? '', DATA_KEY);
         await this.store.saveBox(CURRENCY_BOX, [...list], CURRENCY_KEY);
       }
-      this.set({ list, top, bottom, loaded: true });
+      this.set({ list, top, bottom, loaded: true, failure: undefined });
       return { ok: true };
     } catch (e) {
       // What was read before the fault stays shown, as it stays stored.

@@ -120,17 +120,34 @@ describe('ComparePage', () => {
   it.each([
     ['a status other than 200', { status: 503, data: 'down' }, 'Unknown error'],
     ['an unreachable service', new RatesConnectionError(), 'Connection error'],
+    ['a body that is not a list', { status: 200, data: { Ccy: 'USD' } }, 'The rates are not a list'],
   ])(
-    'reports %s in the red bar once, keeps the indicator and does not refetch by itself',
+    'reports %s in the red bar with a retry that stays; no spinner, no refetch by itself; the retry loads',
     async (_n, reply, text) => {
       open(reply);
-      expect(await screen.findByText(text)).toBeInTheDocument();
+      const shown = await screen.findByText(text);
+      const retry = within(shown.parentElement!).getByRole('button', { name: 'Try again' });
       await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
       expect(screen.getAllByText(text)).toHaveLength(1);
       expect(service.requests).toBe(1);
+
+      service.reply = { status: 200, data: rates() };
+      await userEvent.setup().click(retry);
+      await loaded();
+      expect(service.requests).toBe(2);
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
     },
   );
+
+  it('a retry that fails again shows the failure again with its retry', async () => {
+    open(new RatesConnectionError());
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(service.requests).toBe(2));
+    expect(await screen.findByText('Connection error')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
 
   it('a second opening the same day uses the stored rates without a request', async () => {
     const first = open();

@@ -13,7 +13,7 @@ import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom
 import { ExchangeRateService } from '../../data/data_sources/exchange_rate_service';
 import { CurrencyModel } from '../../data/models/currency_model';
 import { acceptAmount } from './amount_input';
-import { CompareController } from './compare_controller';
+import { CompareController, type LoadOutcome } from './compare_controller';
 import { fivePercent } from './converter';
 import { CurrencyFlag } from './currency_flag';
 import { MessageBar, useMessageBar } from './message_bar';
@@ -86,13 +86,22 @@ export function ComparePage() {
   const s = useSyncExternalStore(c.subscribe, () => c.snapshot);
   const titleId = useId();
 
-  // Every redraw while there are no rates starts a load (a running one is joined, not repeated). The red
-  // bar redraws only itself, so a failure does not loop.
+  // A failed load stays in the red bar with its retry; the page shows no spinner meanwhile.
+  const report = (outcome: LoadOutcome) => {
+    if (outcome.ok) return;
+    bar.show(loadMessage(outcome.message), {
+      label: t('try_again'),
+      run: () => {
+        bar.hide();
+        void c.retry().then(report);
+      },
+    });
+  };
+  // Every redraw while there are no rates starts a load (a running one is joined, not repeated); after a
+  // failure only the retry loads again.
   useEffect(() => {
     if (!c.needsLoad) return;
-    void c.load().then((outcome) => {
-      if (!outcome.ok) bar.show(loadMessage(outcome.message));
-    });
+    void c.load().then(report);
   });
 
   const choose = async (side: 'top' | 'bottom') => {
@@ -111,7 +120,7 @@ export function ComparePage() {
       <CustomAppBar title={t('Currency')} />
       <main className={styles.compareBody}>
         {!s.loaded ? (
-          <LoadingWidget size={44} />
+          s.failure === undefined && <LoadingWidget size={44} />
         ) : (
           <section className={styles.card} aria-labelledby={titleId}>
             <h2 id={titleId} className={styles.cardTitle} style={textStyle('body18w5')}>

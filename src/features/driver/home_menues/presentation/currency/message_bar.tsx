@@ -10,20 +10,37 @@ export const messageBarMs = 4000;
  * The red bar at the bottom of a converter page. It keeps its own state, so showing a message redraws the
  * bar alone and not the page (a redraw of the converter while it has no rates starts a new load).
  */
+export interface BarAction {
+  label: string;
+  run: () => void;
+}
+
+interface BarMessage {
+  id: number;
+  value: string;
+  action?: BarAction;
+}
+
 export class MessageBarController {
-  private text: { id: number; value: string } | null = null;
+  private text: BarMessage | null = null;
   private readonly listeners = new Set<() => void>();
   private timer?: ReturnType<typeof setTimeout>;
   private nextId = 1;
 
-  get current(): { id: number; value: string } | null {
+  get current(): BarMessage | null {
     return this.text;
   }
 
-  show(value: string): void {
+  /** A message with an action stays until the action is taken (or another message replaces it). */
+  show(value: string, action?: BarAction): void {
     clearTimeout(this.timer);
-    this.set({ id: this.nextId++, value });
-    this.timer = setTimeout(() => this.set(null), messageBarMs);
+    this.set({ id: this.nextId++, value, action });
+    if (!action) this.timer = setTimeout(() => this.set(null), messageBarMs);
+  }
+
+  hide(): void {
+    clearTimeout(this.timer);
+    this.set(null);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -31,7 +48,7 @@ export class MessageBarController {
     return () => this.listeners.delete(listener);
   };
 
-  private set(next: { id: number; value: string } | null): void {
+  private set(next: BarMessage | null): void {
     this.text = next;
     for (const l of [...this.listeners]) l();
   }
@@ -53,6 +70,16 @@ export function MessageBar({ controller }: { controller: MessageBarController })
       {text && (
         <div key={text.id} className={styles.bar} style={{ background: AppColors.red }}>
           <span style={textStyle('body16w5', AppColors.white)}>{text.value}</span>
+          {text.action && (
+            <button
+              type="button"
+              className={styles.barAction}
+              style={textStyle('body16w6', AppColors.white)}
+              onClick={text.action.run}
+            >
+              {text.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>
