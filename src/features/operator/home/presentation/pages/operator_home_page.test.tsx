@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { toastStore } from '@/config/notifications/show_toast';
-import { Failure } from '@/core/errors/failures';
+import { ConnectionFailure, Failure } from '@/core/errors/failures';
 import { fail, ok, type Result } from '@/core/network/result';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { FakeOperatorRepository } from '@/test/fake_operator_repository';
@@ -145,9 +145,54 @@ describe('OperatorHomePage', () => {
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'x' } });
     await act(() => vi.advanceTimersByTimeAsync(1600));
     expect(toasts()).toEqual(['error:ServerFailure boom']);
-    // The list area shows nothing after a failure.
-    expect(screen.queryByRole('list')).toBeNull();
+    // The cards loaded before stay, under the reason and a retry.
+    expect(shownCards()).toEqual(['Load 1']);
+    expect(screen.getByRole('status')).toHaveTextContent(en.operator_load_failed!);
     await act(() => app.bloc().add(new GetAllPostRequests(1)));
     expect(toasts()).toEqual(['error:ServerFailure boom']);
+  });
+
+  describe('after a failed load', () => {
+    const pullDown = (el: HTMLElement) => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    };
+
+    it.each([
+      ['offline', new ConnectionFailure(), en.connection_failure],
+      ['a server failure', new Failure('boom'), en.operator_load_failed],
+    ])('%s: the reason and a retry; a pull over them brings the list', async (_n, failure, reason) => {
+      const app = setup(() => fail(failure));
+      await settle();
+      const status = screen.getByRole('status');
+      expect(status).toHaveTextContent(reason!);
+      expect(within(status).getByRole('button', { name: en.operator_retry })).toBeInTheDocument();
+
+      app.repo.answers.getOperatorPosts = () => ok(posts(1, [1, 4]));
+      pullDown(status.parentElement!);
+      await settle();
+      expect(shownCards()).toEqual(['Load 1', 'Load 2']);
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+
+    it('an empty list refreshes on a pull too; retry repeats the search typed in the field', async () => {
+      vi.useFakeTimers();
+      const app = setup(() => ok([]));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      app.repo.answers.getOperatorPosts = () => ok(posts(1, [1]));
+      pullDown(screen.getByRole('img', { name: en.a11y_empty_list }).parentElement!);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(shownCards()).toEqual(['Load 1']);
+
+      app.repo.answers.searchOperatorPosts = () => fail(new Failure('boom'));
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ab' } });
+      await act(() => vi.advanceTimersByTimeAsync(1600));
+      app.repo.answers.searchOperatorPosts = () => ok(posts(5, [1]));
+      fireEvent.click(screen.getByRole('button', { name: en.operator_retry }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(app.repo.argsOf('searchOperatorPosts')).toEqual([['ab'], ['ab']]);
+      expect(shownCards()).toEqual(['Load 5']);
+    });
   });
 });

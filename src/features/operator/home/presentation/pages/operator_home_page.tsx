@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -11,6 +11,7 @@ import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomSearchBar } from '@/features/driver/home/presentation/widgets/custom_search_bar';
+import { PullToRefresh } from '@/features/driver/home/presentation/widgets/pull_to_refresh';
 import { SearchDelay, searchDelayMs } from '@/features/driver/home/presentation/widgets/search_delay';
 import { MainBloc } from '@/features/profile/presentation/bloc/main_bloc';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
@@ -23,6 +24,7 @@ import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { FilterButtonsWidget } from '../widgets/filter_buttons_widget';
 import { OperatorMainAppBar } from '../widgets/operator_main_app_bar';
 import { operatorFilters, postsOfFilter } from '../widgets/operator_post_filters';
+import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
 import { OperatorPostsView } from '../widgets/operator_posts_view';
 import styles from './operator_home_page.module.css';
 
@@ -45,8 +47,13 @@ function EmptyList() {
   );
 }
 
+export interface OperatorHomePageProps {
+  /** Whether the shell shows this tab now (it stays mounted while other tabs are shown). */
+  shown?: boolean;
+}
+
 /** The operator's own announcements: search, the three stage filters, pull-to-refresh and paging. */
-export function OperatorHomePage() {
+export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const bloc = useBloc(OperatorHomeBloc);
@@ -67,12 +74,28 @@ export function OperatorHomePage() {
     return () => delay.cancel();
   }, [bloc, delay]);
 
+  // A load that failed (for one, the reload after a publication) is tried again when the tab comes back
+  // into view, so what the operator did meanwhile shows up.
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const cameBack = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (cameBack && isLoadFailure(bloc.state.getAllPostsStatus)) retry();
+  });
+
   const views = useMemo(() => operatorFilters.map((_, i) => postsOfFilter(list ?? [], i)), [list]);
 
   const open = (postModel: PostModel) => void nav.pushNamed('/operatorPostDetailPage', { postModel });
   const refresh = () => void bloc.add(new GetAllOperatorPostsEvent());
   const more = () => void bloc.add(new LoadMoreOperatorPosts());
+  // Tries again what the list shows: the search when one is typed, else the whole list.
+  function retry() {
+    const text = search.text;
+    void bloc.add(text === '' ? new GetAllOperatorPostsEvent() : new SearchPostsEvent(text));
+  }
 
+  const failed = isLoadFailure(status);
+  const shownList = status === BlocStatus.completed || (failed && (list ?? []).length > 0);
   let area = null;
   if (status === BlocStatus.inProgress)
     area = (
@@ -81,27 +104,43 @@ export function OperatorHomePage() {
         <ProgressPostCard />
       </div>
     );
-  else if (status === BlocStatus.completed && (list ?? []).length === 0) area = <EmptyList />;
+  else if (shownList && (list ?? []).length > 0)
+    // After a failed reload the cards loaded before stay, under a bar that says so and offers a retry.
+    area = (
+      <div className={styles.withNotice}>
+        {failed && <LoadFailure status={status} what="operator_load_failed" onRetry={retry} compact />}
+        <div className={styles.views} style={{ transform: `translateX(${-100 * filter}%)` }}>
+          {views.map((posts, i) => (
+            <div key={i} className={styles.view} inert={i !== filter} data-shown={i === filter || undefined}>
+              <OperatorPostsView
+                posts={posts}
+                label={t('a11y_operator_posts', {
+                  filter: t(
+                    operatorFilters[i]!.label,
+                  ) /* i18n-dynamic: keys marked in operator_post_filters.ts */,
+                })}
+                loadingMore={loadingMore}
+                onRefresh={refresh}
+                onEnd={more}
+                onOpen={open}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
   else if (status === BlocStatus.completed)
     area = (
-      <div className={styles.views} style={{ transform: `translateX(${-100 * filter}%)` }}>
-        {views.map((posts, i) => (
-          <div key={i} className={styles.view} inert={i !== filter} data-shown={i === filter || undefined}>
-            <OperatorPostsView
-              posts={posts}
-              label={t('a11y_operator_posts', {
-                filter: t(
-                  operatorFilters[i]!.label,
-                ) /* i18n-dynamic: keys marked in operator_post_filters.ts */,
-              })}
-              loadingMore={loadingMore}
-              onRefresh={refresh}
-              onEnd={more}
-              onOpen={open}
-            />
-          </div>
-        ))}
-      </div>
+      <PullToRefresh onRefresh={refresh}>
+        <EmptyList />
+      </PullToRefresh>
+    );
+  else if (failed)
+    // Nothing loaded yet: the reason and a retry, with the pull still working over them.
+    area = (
+      <PullToRefresh onRefresh={refresh}>
+        <LoadFailure status={status} what="operator_load_failed" onRetry={retry} />
+      </PullToRefresh>
     );
 
   return (

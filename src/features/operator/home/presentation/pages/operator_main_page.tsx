@@ -77,7 +77,7 @@ export function OperatorMainPage() {
   };
 
   const tabs: (() => ReactNode)[] = [
-    () => <OperatorHomePage />,
+    () => <OperatorHomePage shown={view.page === 0} />,
     () => <CreatePostPage pageController={controller} />,
     () => <MapPage />,
     () => <ProfilePage pageController={controller} />,

@@ -1,0 +1,39 @@
+import { useTranslation } from 'react-i18next';
+import { AppColors } from '@/config/constants/app_colors';
+import { textStyle } from '@/config/constants/app_text_styles';
+import { BlocStatus } from '@/config/enums/bloc_status';
+import styles from './load_failure.module.css';
+
+/** The statuses a load ends with when it brought nothing. */
+export function isLoadFailure(status: BlocStatus): boolean {
+  return (
+    status !== BlocStatus.notInitialized &&
+    status !== BlocStatus.inProgress &&
+    status !== BlocStatus.completed
+  );
+}
+
+export interface LoadFailureProps {
+  status: BlocStatus;
+  /** Translation key of what could not be loaded, shown for failures other than a lost connection. */
+  what: string;
+  onRetry: () => void;
+  /** A one-line bar over data still shown, instead of a centred block in place of it. */
+  compact?: boolean;
+}
+
+/** Why a load brought nothing, in the user's language, and the way to try again. */
+export function LoadFailure({ status, what, onRetry, compact = false }: LoadFailureProps) {
+  const { t } = useTranslation();
+  const reason = status === BlocStatus.connectionFailed ? t('connection_failure') : t(what);
+  return (
+    <div className={compact ? styles.bar : styles.block} role="status">
+      <p className={styles.reason} style={textStyle(compact ? 'body14w4' : 'body16w5', AppColors.greyText)}>
+        {reason}
+      </p>
+      <button type="button" className={styles.retry} style={textStyle('body14w5')} onClick={onRetry}>
+        {t('operator_retry')}
+      </button>
+    </div>
+  );
+}
