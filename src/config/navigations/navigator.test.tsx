@@ -259,7 +259,7 @@ describe('NavigatorView while a page loads, fails or slides', () => {
     );
     act(() => void nav.pushNamed('/broken'));
     expect(screen.getByRole('alert')).toHaveTextContent('This page could not be opened.');
-    expect(screen.getByRole('alert')).toHaveTextContent('drawing failed');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('drawing failed');
     expect(logged).toHaveBeenCalledWith('Page failed to build', expect.any(Error), expect.anything());
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.names).toEqual(['/']);

@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
-import { errorText } from '@/core/network/repository_call';
 import { attachBrowserBack, type NavEntry, type NavigatorController } from './navigator';
 import { NavigatorContext, useNavigator } from './navigator_context';
 import { StackPresenter, type DrawnEntry } from './stack_presenter';
@@ -20,15 +19,14 @@ import styles from './navigator.module.css';
 
 /**
  * Shown in place of a page that failed to build or draw (a required route argument missing, say), with
- * the way back when there is one.
+ * the way back when there is one. The error itself goes to the console, not to the user.
  */
-export function RouteErrorPage({ error }: { error: unknown }) {
+export function RouteErrorPage() {
   const { t } = useTranslation();
   const nav = useNavigator();
   return (
     <div className={styles.errorPage} role="alert">
       <p>{t('page_error')}</p>
-      <pre>{errorText(error)}</pre>
       {nav.canPop() && (
         <button type="button" className={styles.errorBack} onClick={() => nav.pop()}>
           {t('back')}
@@ -56,7 +54,7 @@ class PageBoundary extends Component<{ children: ReactNode; onShown: () => void 
     if (!this.state.error) return this.props.children;
     return (
       <>
-        <RouteErrorPage error={this.state.error} />
+        <RouteErrorPage />
         <Shown onShown={this.props.onShown} />
       </>
     );

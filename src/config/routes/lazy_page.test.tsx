@@ -1,6 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, Suspense, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initTestTranslations, readTable } from '@/test/i18n_tables';
+import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { lazyPage } from './lazy_page';
 
 afterEach(cleanup);
@@ -53,26 +55,56 @@ describe('lazyPage', () => {
     };
   }
 
-  it('shows a failed load to the error boundary once, and a later try loads the page', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = deferred();
-    const load = vi
-      .fn<() => Promise<Record<string, unknown>>>()
-      .mockReturnValueOnce(first.promise)
-      .mockResolvedValue({ P: () => <p>page</p> });
-    const Page = lazyPage(load, 'P');
-    await draw(<Page />);
-    expect(screen.getByText('fallback')).toBeInTheDocument();
-    await first.reject(new Error('chunk lost'));
-    expect(screen.getByText('failed: Error: chunk lost')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(1); // no load after load while the boundary shows the failure
+  describe('code that cannot be fetched', () => {
+    beforeAll(() => initTestTranslations('en'));
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+    const en = readTable('en') as Record<'connection_failure' | 'try_again' | 'back', string>;
 
-    cleanup();
-    await act(() => Page.preload());
-    await draw(<Page />);
-    expect(screen.getByText('page')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
-    vi.restoreAllMocks();
+    async function openLazy(load: () => Promise<Record<string, unknown>>) {
+      const Page = lazyPage(load, 'P');
+      const app = renderWithNavigator(tableRoutes({ '/': () => <p>home</p>, '/lazy': () => <Page /> }));
+      await act(async () => void app.nav.pushNamed('/lazy'));
+      return app;
+    }
+
+    it('shows "no connection" in place of the page, logs the reason, and "try again" loads it', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const first = deferred();
+      const load = vi
+        .fn<() => Promise<Record<string, unknown>>>()
+        .mockReturnValueOnce(first.promise)
+        .mockResolvedValue({ P: () => <p>page</p> });
+      await openLazy(load);
+      const lost = new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/p.js');
+      await first.reject(lost);
+
+      expect(screen.getByText(en.connection_failure)).toBeVisible();
+      expect(document.body).not.toHaveTextContent(/dynamically imported|app\.test/);
+      expect(logged).toHaveBeenCalledWith('The code of P could not be loaded', expect.anything());
+      await act(() => new Promise((r) => setTimeout(r, 1100)));
+      expect(load).toHaveBeenCalledTimes(1); // no load after load while the failure is shown
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: en.try_again })));
+      expect(await screen.findByText('page')).toBeVisible();
+      expect(screen.queryByText(en.connection_failure)).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('gives up on code that does not arrive in 12 s, and offers the way back', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { nav } = await openLazy(() => new Promise(() => {}));
+      await act(async () => void vi.advanceTimersByTime(11_900));
+      expect(screen.queryByText(en.connection_failure)).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(100));
+      expect(screen.getByText(en.connection_failure)).toBeVisible();
+      fireEvent.click(screen.getByRole('button', { name: en.back }));
+      expect(nav.names).toEqual(['/']);
+      expect(screen.getByText('home')).toBeVisible();
+    });
   });
 
   it('fails with a clear text when the module lacks the page', async () => {

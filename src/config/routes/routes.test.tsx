@@ -67,7 +67,7 @@ describe('route arguments', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the error page in place of a page whose arguments are wrong', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     routeRows.push({
       name: '/needsMap',
       build: (a) => String(required(requireMap(a, '/needsMap'), 'n', isBool)),
@@ -75,7 +75,13 @@ describe('route arguments', () => {
     try {
       renderWithNavigator(Routes.generateRoute, { first: '/needsMap' });
       expect(screen.getByRole('alert')).toHaveTextContent('This page could not be opened.');
-      expect(screen.getByRole('alert')).toHaveTextContent('/needsMap needs its argument map');
+      // The developer's text goes to the console, not on screen.
+      expect(screen.getByRole('alert')).not.toHaveTextContent('/needsMap needs its argument map');
+      expect(logged).toHaveBeenCalledWith(
+        'Page failed to build',
+        expect.objectContaining({ message: expect.stringContaining('/needsMap needs its argument map') }),
+        expect.anything(),
+      );
     } finally {
       routeRows.pop();
     }
