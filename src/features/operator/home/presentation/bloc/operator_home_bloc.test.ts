@@ -309,13 +309,141 @@ describe('OperatorHomeBloc', () => {
   });
 });
 
+describe('OperatorHomeBloc keyed answers', () => {
+  const cases = [
+    {
+      name: 'requests',
+      event: (id: number) => new GetAllPostRequests(id),
+      value: (s: OperatorHomeState) => s.listRequests?.[0]?.id,
+      key: (s: OperatorHomeState) => s.requestsPostId,
+      status: (s: OperatorHomeState) => s.getAllRequestsStatus,
+      script: (repo: FakeRepo, answer: (id: number) => Promise<Result<unknown>>) =>
+        (repo.getAllPostRequests = answer as never),
+      make: (id: number) => [new RequestModel({ id })],
+    },
+    {
+      name: 'driver record',
+      event: (id: number) => new GetPostsDriverInfoEvent(id),
+      value: (s: OperatorHomeState) => s.postsDriverInfoModel?.user_id,
+      key: (s: OperatorHomeState) => s.driverInfoPostId,
+      status: (s: OperatorHomeState) => s.getPostsDriverInfoStatus,
+      script: (repo: FakeRepo, answer: (id: number) => Promise<Result<unknown>>) =>
+        (repo.getPostsDriverInfo = answer as never),
+      make: (id: number) => new PostsDriverInfoModel({ user_id: id }),
+    },
+  ];
+
+  it.each(cases)(
+    '$name: the late answer for the announcement opened before is dropped, ok or failed',
+    async ({ event, value, key, status, script, make }) => {
+      for (const lateFails of [false, true]) {
+        const { bloc, repo } = setup();
+        const late = deferred<Result<unknown>>();
+        script(repo, (id) => (id === 1 ? late.promise : Promise.resolve(ok(make(2)))));
+        const first = bloc.add(event(1));
+        await bloc.add(event(2));
+        late.resolve(lateFails ? fail(new Failure('late')) : ok(make(1)));
+        await first;
+        expect([key(bloc.state), value(bloc.state), status(bloc.state), bloc.state.message]).toEqual([
+          2,
+          2,
+          S.completed,
+          undefined,
+        ]);
+      }
+    },
+  );
+
+  it.each(cases)(
+    '$name: a failed load for another announcement leaves nothing of the one before; for the same one it keeps it',
+    async ({ event, value, status, script, make }) => {
+      const { bloc, repo } = setup();
+      script(repo, async () => ok(make(1)));
+      await bloc.add(event(1));
+      script(repo, async () => fail(new Failure('down')));
+      await bloc.add(event(1));
+      expect([value(bloc.state), status(bloc.state)]).toEqual([1, S.failed]);
+      await bloc.add(event(2));
+      expect([value(bloc.state), status(bloc.state)]).toEqual([undefined, S.failed]);
+    },
+  );
+});
+
+describe('OperatorHomeBloc publishing when the answer is lost', () => {
+  const sent = new PostModel({ name: 'Cement', weight: '20', price: 500, pick_up_address: 'Andijon' });
+  const stored = new PostModel({
+    id: 99,
+    name: 'Cement',
+    weight: '20',
+    price: 500,
+    pick_up_address: 'Andijon',
+  });
+  const lost = new Failure('500: ');
+  const edits = (repo: FakeRepo) => repo.calls.filter((c) => c.startsWith('editPost'));
+
+  it('finds the stored announcement in the refetched list instead of failing: one publication, then the reload', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllOperatorPostsEvent());
+    repo.done = fail(lost);
+    repo.first = ok([stored, ...posts(1, 10)]);
+    const states = recordStates(bloc, (s) => s.createPostStatus);
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(repo.calls).toEqual([
+      'getOperatorPosts',
+      'editPost:undefined',
+      'getOperatorPosts',
+      'getOperatorPosts',
+    ]);
+    expect([...new Set(states)]).toEqual([S.inProgress, S.completed]);
+    expect(bloc.state.listPost?.[0]).toBe(stored);
+  });
+
+  it('a retry after a refetch that failed too looks again before sending, and never sends twice', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllOperatorPostsEvent());
+    repo.done = fail(new ConnectionFailure('Connection error'));
+    repo.first = fail(new ConnectionFailure('Connection error'));
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(bloc.state.createPostStatus).toBe(S.connectionFailed);
+
+    // Still no list: the retry sends nothing.
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(edits(repo)).toHaveLength(1);
+    expect(bloc.state.createPostStatus).toBe(S.connectionFailed);
+
+    // The list answers and holds it: done without a second publication.
+    repo.first = ok([stored, ...posts(1, 10)]);
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(edits(repo)).toHaveLength(1);
+    expect(bloc.state.createPostStatus).toBe(S.completed);
+    expect(bloc.state.listPost?.[0]).toBe(stored);
+  });
+
+  it('when the list surely lacks it, fails keeping nothing pending: the retry sends again', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new GetAllOperatorPostsEvent());
+    repo.done = fail(lost);
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(bloc.state.createPostStatus).toBe(S.failed);
+    repo.done = ok('Success');
+    await bloc.add(new CreateNewPostEvent(sent));
+    expect(edits(repo)).toHaveLength(2);
+    expect(bloc.state.createPostStatus).toBe(S.completed);
+  });
+});
+
 describe('OperatorHomeState', () => {
   it('prints every field in order and compares lists element by element', () => {
     const text = String(OperatorHomeState.initial());
     expect(text.startsWith('OperatorHomeState(createPostStatus: notInitialized, getAllPostsStatus: ')).toBe(
       true,
     );
-    expect(text.endsWith('listLocations: null, postsDriverInfoModel: null, message: null)')).toBe(true);
+    expect(
+      text.endsWith(
+        'listLocations: null, postsDriverInfoModel: null, message: null, requestsPostId: null, ' +
+          'driverInfoPostId: null, acceptRequestId: null, verifyPostId: null)',
+      ),
+    ).toBe(true);
     const p = posts(1, 2);
     const a = OperatorHomeState.initial().copyWith({ listPost: p });
     expect(a.equals(OperatorHomeState.initial().copyWith({ listPost: [...p] }))).toBe(true);

@@ -1,5 +1,8 @@
+import { BlocStatus } from '@/config/enums/bloc_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { ConnectionFailure } from '@/core/errors/failures';
 import type { Result } from '@/core/network/result';
+import { reconcileSend, sendReconciled } from '@/core/network/send_outcome';
 import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { OperatorRepository } from '../../domain/repositories/operator_repository';
@@ -21,12 +24,33 @@ import { type OperatorHomeFields, OperatorHomeState } from './operator_home_stat
 
 const reload = () => new GetAllOperatorPostsEvent();
 
+/** Whether a listed announcement carries what the editor sent (the backend adds id, status, time). */
+export function samePost(listed: PostModel, sent: PostModel): boolean {
+  const keys = [
+    'name',
+    'weight',
+    'price',
+    'currency',
+    'pick_up_address',
+    'shipping_address',
+    'description',
+  ] as const;
+  return keys.every((k) => String(listed[k] ?? '') === String(sent[k] ?? ''));
+}
+
+/** A publication whose answer was lost: what was sent, and the announcements listed before it. */
+interface UnsettledPost {
+  post: PostModel;
+  knownIds: ReadonlySet<number | undefined>;
+}
+
 export class OperatorHomeBloc extends OperationBloc<
   OperatorHomeEvent,
   OperatorHomeFields,
   OperatorHomeState
 > {
   private loadingMore = false;
+  private unsettled?: UnsettledPost;
 
   constructor(
     private readonly repository: OperatorRepository,
@@ -39,29 +63,48 @@ export class OperatorHomeBloc extends OperationBloc<
     this.on(GetAllOperatorPostsEvent, () => this.replaceList(() => r.getOperatorPosts()));
     this.on(SearchPostsEvent, (e) => this.replaceList(() => r.searchOperatorPosts(e.text)));
     this.on(LoadMoreOperatorPosts, () => this.loadMore());
-    this.on(CreateNewPostEvent, (e) =>
-      this.runThen('createPostStatus', () => r.editPost(e.postModel), reload),
-    );
+    this.on(CreateNewPostEvent, (e) => this.publish(e.postModel));
     this.on(UpdatePostEvent, (e) =>
       this.runThen('updatePostStatus', () => r.editPost(e.postModel, e.postModel.id), reload),
     );
     this.on(DeletePostEvent, (e) => this.runThen('deletePostStatus', () => r.deletePost(e.id), reload));
-    this.on(AcceptRequestEvent, (e) =>
-      this.runThen('acceptRequestStatus', () => r.acceptRequest(e.id), reload),
-    );
-    this.on(VerifyComplatePostEvent, (e) =>
-      this.runThen('verifyComplatePostStatus', () => r.verifyComplatePost(e.id), reload),
-    );
+    // Pages react to these outcomes only when they are for their own request or announcement.
+    this.on(AcceptRequestEvent, (e) => {
+      this.patch({ acceptRequestId: e.id, acceptRequestStatus: BlocStatus.inProgress });
+      return this.runThen('acceptRequestStatus', () => r.acceptRequest(e.id), reload);
+    });
+    this.on(VerifyComplatePostEvent, (e) => {
+      this.patch({ verifyPostId: e.id, verifyComplatePostStatus: BlocStatus.inProgress });
+      return this.runThen('verifyComplatePostStatus', () => r.verifyComplatePost(e.id), reload);
+    });
+    // Keyed by the announcement: another announcement's list never stands in for this one's (its
+    // "accept" buttons would act there), and a late answer for the page opened before is dropped.
     this.on(GetAllPostRequests, async (e) => {
-      await this.run(
+      if (this.state.requestsPostId !== e.id)
+        this.patch({
+          requestsPostId: e.id,
+          listRequests: undefined,
+          getAllRequestsStatus: BlocStatus.inProgress,
+        });
+      await this.runKeyed(
         'getAllRequestsStatus',
+        'requestsPostId',
+        e.id,
         () => r.getAllPostRequests(e.id),
         (listRequests) => ({ listRequests }),
       );
     });
     this.on(GetPostsDriverInfoEvent, async (e) => {
-      await this.run(
+      if (this.state.driverInfoPostId !== e.id)
+        this.patch({
+          driverInfoPostId: e.id,
+          postsDriverInfoModel: undefined,
+          getPostsDriverInfoStatus: BlocStatus.inProgress,
+        });
+      await this.runKeyed(
         'getPostsDriverInfoStatus',
+        'driverInfoPostId',
+        e.id,
         () => r.getPostsDriverInfo(e.id),
         (postsDriverInfoModel) => ({ postsDriverInfoModel }),
       );
@@ -94,5 +137,46 @@ export class OperatorHomeBloc extends OperationBloc<
     }
   }
 
-  /** The completed state is published before the reload's inProgress; a failure reloads nothing. */
+  /**
+   * Publishes once. When the answer is lost the backend may have stored it: the operator's list is
+   * fetched and searched for it before anything else, and a later try of the same announcement looks
+   * again before sending, so a retry never publishes it twice.
+   */
+  private async publish(post: PostModel): Promise<void> {
+    const r = this.repository;
+    const pending = this.unsettled && samePost(this.unsettled.post, post) ? this.unsettled : undefined;
+    const knownIds = pending?.knownIds ?? new Set((this.state.listPost ?? []).map((p) => p.id));
+    const isMine = (p: PostModel) => samePost(p, post) && !knownIds.has(p.id);
+    this.patch({ createPostStatus: BlocStatus.inProgress });
+    const published = async () => {
+      this.unsettled = undefined;
+      await this.add(reload());
+    };
+    if (pending) {
+      const found = await reconcileSend(() => r.getOperatorPosts(), isMine);
+      if (found === undefined) {
+        // Still unknown: nothing is sent until a look at the list settles it.
+        this.failed('createPostStatus', new ConnectionFailure());
+        return;
+      }
+      if (found) {
+        this.patch({ createPostStatus: BlocStatus.completed });
+        await published();
+        return;
+      }
+    }
+    const outcome = await sendReconciled(
+      () => r.editPost(post),
+      () => r.getOperatorPosts(),
+      isMine,
+    );
+    if (outcome.kind === 'failed') {
+      this.unsettled = outcome.outcome === 'unknown' ? { post, knownIds } : undefined;
+      this.failed('createPostStatus', outcome.failure);
+      return;
+    }
+    // Subscribers see the publication's completed before the reload's inProgress.
+    this.patch({ createPostStatus: BlocStatus.completed });
+    await published();
+  }
 }

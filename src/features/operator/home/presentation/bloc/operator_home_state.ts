@@ -21,6 +21,14 @@ export interface OperatorHomeFields {
   listLocations?: readonly LocationModel[];
   postsDriverInfoModel?: PostsDriverInfoModel;
   message?: string;
+  /** The announcement whose requests were last asked for; `listRequests` is always that one's. */
+  requestsPostId?: number;
+  /** The announcement whose driver was last asked for; `postsDriverInfoModel` is always that one's. */
+  driverInfoPostId?: number;
+  /** The request the last acceptance was for. */
+  acceptRequestId?: number;
+  /** The announcement the last confirmation was for. */
+  verifyPostId?: number;
 }
 
 export class OperatorHomeState extends StateRecord<OperatorHomeFields> {
@@ -40,6 +48,10 @@ export class OperatorHomeState extends StateRecord<OperatorHomeFields> {
   declare readonly listLocations?: readonly LocationModel[];
   declare readonly postsDriverInfoModel?: PostsDriverInfoModel;
   declare readonly message?: string;
+  declare readonly requestsPostId?: number;
+  declare readonly driverInfoPostId?: number;
+  declare readonly acceptRequestId?: number;
+  declare readonly verifyPostId?: number;
 
   constructor(f: OperatorHomeFields) {
     super({
@@ -58,6 +70,10 @@ export class OperatorHomeState extends StateRecord<OperatorHomeFields> {
       listLocations: frozenList(f.listLocations),
       postsDriverInfoModel: f.postsDriverInfoModel,
       message: f.message,
+      requestsPostId: f.requestsPostId,
+      driverInfoPostId: f.driverInfoPostId,
+      acceptRequestId: f.acceptRequestId,
+      verifyPostId: f.verifyPostId,
     });
   }
 
