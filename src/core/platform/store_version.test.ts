@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compareVersions, isNewerVersion, WebStoreVersion } from './store_version';
 
 describe('compareVersions', () => {
@@ -93,5 +93,29 @@ describe('WebStoreVersion', () => {
       fetch: answering(reply),
     });
     await expect(store.getVersionStatus()).resolves.toBeUndefined();
+  });
+
+  describe('a listing that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['no answer at all', () => new Promise<Response>(() => {})],
+      [
+        'an answer whose body never ends',
+        () => Promise.resolve({ ok: true, status: 200, json: () => new Promise(() => {}) } as Response),
+      ],
+    ])('gives up after 10 s on %s, and cancels the request', async (_, reply) => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const fetch = vi.fn<typeof globalThis.fetch>(reply);
+      const store = new WebStoreVersion({ listingUrl: 'http://s/', installedVersion: '1.0.0', fetch });
+      let outcome: unknown = 'waiting';
+      void store.getVersionStatus().then((v) => (outcome = v));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeUndefined();
+      expect(fetch.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+    });
   });
 });

@@ -81,28 +81,39 @@ export class WebStoreVersion extends StoreVersion {
   }
 
   async getVersionStatus(): Promise<VersionStatus | undefined> {
+    // Our own timer, so the wait ends even when the answer's body stalls or a fetch ignores its signal.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`store listing gave no answer within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
     try {
-      const res = await this.fetchFn(this.listing, {
-        headers: { accept: 'application/json' },
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      if (!res.ok) throw new Error(`store listing answered ${res.status}`);
-      const body: unknown = await res.json();
-      const version =
-        typeof body === 'object' && body !== null ? (body as { version?: unknown }).version : undefined;
-      if (typeof version !== 'string' || version.trim() === '')
-        throw new Error('store listing has no version');
-      const storeVersion = version.trim();
-      return {
-        localVersion: this.installed,
-        storeVersion,
-        appStoreLink: this.listing,
-        canUpdate: isNewerVersion(storeVersion, this.installed),
-      };
+      return await Promise.race([this.read(abort.signal), timedOut]);
     } catch (e) {
       // The check is a courtesy: a store that cannot be read is not the user's problem.
       console.debug('StoreVersion: no version from the store', e);
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  private async read(signal: AbortSignal): Promise<VersionStatus> {
+    const res = await this.fetchFn(this.listing, { headers: { accept: 'application/json' }, signal });
+    if (!res.ok) throw new Error(`store listing answered ${res.status}`);
+    const body: unknown = await res.json();
+    const version =
+      typeof body === 'object' && body !== null ? (body as { version?: unknown }).version : undefined;
+    if (typeof version !== 'string' || version.trim() === '') throw new Error('store listing has no version');
+    const storeVersion = version.trim();
+    return {
+      localVersion: this.installed,
+      storeVersion,
+      appStoreLink: this.listing,
+      canUpdate: isNewerVersion(storeVersion, this.installed),
+    };
   }
 }
