@@ -26,7 +26,7 @@ const savedBody = z.object({ data: z.array(z.object({ announcement: z.unknown() 
 const chatBody = z.array(z.unknown());
 
 /** The support team's side of every chat. */
-const SUPPORT_REPLY_ID = 1;
+export const SUPPORT_REPLY_ID = 1;
 
 export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   constructor(

@@ -34,6 +34,7 @@ import {
   PostUserInformation,
   PostUserPhoneEvent,
   type ProfileEvent,
+  RetryHelpMessageEvent,
 } from './profile_event';
 import { ProfileState } from './profile_state';
 
@@ -176,17 +177,24 @@ describe('ProfileBloc', () => {
     expect(bloc.state.postUserPhoneStatus).toBe(S.completed);
   });
 
-  it.each(followed)('%s failing fetches nothing and keeps the data', async (_n, event, field, _f, value) => {
-    const { bloc, repo } = setup();
-    await bloc.add(new GetUserRemoteInfoEvent());
-    await bloc.add(new GetHelpMessagesEvent());
-    const before = bloc.state[value];
-    repo.calls = [];
-    repo.done = fail(new ServerFailure('500: x'));
-    await bloc.add(event());
-    expect(repo.calls).toHaveLength(1);
-    expect([bloc.state[field], bloc.state[value], bloc.state.message]).toEqual([S.failed, before, '500: x']);
-  });
+  it.each(followed.slice(0, 2))(
+    '%s failing fetches nothing and keeps the data',
+    async (_n, event, field, _f, value) => {
+      const { bloc, repo } = setup();
+      await bloc.add(new GetUserRemoteInfoEvent());
+      await bloc.add(new GetHelpMessagesEvent());
+      const before = bloc.state[value];
+      repo.calls = [];
+      repo.done = fail(new ServerFailure('500: x'));
+      await bloc.add(event());
+      expect(repo.calls).toHaveLength(1);
+      expect([bloc.state[field], bloc.state[value], bloc.state.message]).toEqual([
+        S.failed,
+        before,
+        '500: x',
+      ]);
+    },
+  );
 
   it.each(fetchFailures)(
     '$name failing ($kind): inProgress, then its status and message; the stored value stays',
@@ -300,6 +308,130 @@ describe('ProfileBloc', () => {
   });
 });
 
+/**
+ * A support chat on the backend's side: `post` says what becomes of the next send (stored or not, and
+ * whether its answer arrives); `fetch` fails the thread's fetches while set.
+ */
+class ChatBackend extends FakeRepo {
+  stored: HelpMessageModel[] = [new HelpMessageModel({ id: 40, message: 'Salom', user_id: 1, reply_id: 8 })];
+  post: { store: boolean; answer: Result<string> }[] = [];
+  fetch?: Failure;
+  override getHelpMessage = () =>
+    Promise.resolve(this.fetch ? fail<HelpMessageModel[]>(this.fetch) : ok([...this.stored]));
+  override postHelpMessage = (text: string) => {
+    this.calls.push('postHelpMessage');
+    const next = this.post.shift() ?? { store: true, answer: ok('Success') };
+    if (next.store) {
+      const id = Math.max(0, ...this.stored.map((m) => m.id ?? 0)) + 1;
+      this.stored.push(new HelpMessageModel({ id, message: text, user_id: 8, reply_id: 1 }));
+    }
+    return Promise.resolve(next.answer);
+  };
+  copies = (text: string) => this.stored.filter((m) => m.message === text).length;
+}
+
+async function chatSetup() {
+  const repo = new ChatBackend();
+  const bloc = new ProfileBloc(repo, new FakeBackgroundLocation());
+  await bloc.add(new GetProfileInfoEvent());
+  await bloc.add(new GetHelpMessagesEvent());
+  return { repo, bloc };
+}
+const outbox = (bloc: ProfileBloc) =>
+  (bloc.state.helpOutbox ?? []).map((o) => `${o.text}:${o.status}:${o.outcome ?? ''}`);
+const thread = (bloc: ProfileBloc) => (bloc.state.listHelpMessages ?? []).map((m) => m.content);
+const lost = new ServerFailure('500: ');
+
+describe('ProfileBloc support messages on a bad network', () => {
+  it.each([
+    ['a reset', new ConnectionFailure('Connection error')],
+    ['a timeout', new ConnectionFailure('Connection timeout with API server')],
+    ['a 500', lost],
+  ])('stored, but the answer lost to %s: found by the refetch, one copy, no failure', async (_n, failure) => {
+    const { repo, bloc } = await chatSetup();
+    repo.post = [{ store: true, answer: fail(failure) }];
+    const statuses = recordStates(bloc, (s) => s.postHelpMessagesStatus);
+    await bloc.add(new PostHelpMessagesEvent('Yuk qayerda?'));
+    expect(repo.copies('Yuk qayerda?')).toBe(1);
+    expect(statuses).toEqual([S.inProgress, S.completed]);
+    expect([thread(bloc), outbox(bloc)]).toEqual([['Salom', 'Yuk qayerda?'], []]);
+  });
+
+  it('lost and not stored: failed with its text; the retry sends once and the copy settles it', async () => {
+    const { repo, bloc } = await chatSetup();
+    repo.post = [{ store: false, answer: fail(lost) }];
+    await bloc.add(new PostHelpMessagesEvent('Yuk qayerda?'));
+    expect(outbox(bloc)).toEqual(['Yuk qayerda?:failed:notSent']);
+    expect(bloc.state.postHelpMessagesStatus).toBe(S.failed);
+
+    const id = bloc.state.helpOutbox![0]!.localId;
+    await bloc.add(new RetryHelpMessageEvent(id));
+    expect(repo.copies('Yuk qayerda?')).toBe(1);
+    expect([thread(bloc), outbox(bloc), bloc.state.postHelpMessagesStatus]).toEqual([
+      ['Salom', 'Yuk qayerda?'],
+      [],
+      S.completed,
+    ]);
+  });
+
+  it('lost with the refetch failing too: the thread stays, and the retry looks again before any resend', async () => {
+    const { repo, bloc } = await chatSetup();
+    const shown = bloc.state.listHelpMessages;
+    repo.post = [{ store: true, answer: fail(lost) }];
+    repo.fetch = new ConnectionFailure('Connection error');
+    await bloc.add(new PostHelpMessagesEvent('Yuk qayerda?'));
+    expect(outbox(bloc)).toEqual(['Yuk qayerda?:failed:unknown']);
+    expect(bloc.state.listHelpMessages).toBe(shown);
+
+    repo.fetch = undefined;
+    await bloc.add(new RetryHelpMessageEvent(bloc.state.helpOutbox![0]!.localId));
+    expect(repo.calls.filter((c) => c === 'postHelpMessage')).toHaveLength(1);
+    expect([repo.copies('Yuk qayerda?'), outbox(bloc), thread(bloc)]).toEqual([
+      1,
+      [],
+      ['Salom', 'Yuk qayerda?'],
+    ]);
+  });
+
+  it.each([
+    ['offline before sending', new ConnectionFailure(), 'notSent', S.connectionFailed],
+    ['refused', new UnautorizedFailure('Unauthorized'), 'refused', S.unauthorized],
+  ])('%s: failed at once with its text, nothing refetched', async (_n, failure, outcome, status) => {
+    const { repo, bloc } = await chatSetup();
+    repo.post = [{ store: false, answer: fail(failure) }];
+    repo.calls = [];
+    await bloc.add(new PostHelpMessagesEvent('Salom?'));
+    expect(repo.calls).toEqual(['postHelpMessage']);
+    expect([outbox(bloc), bloc.state.postHelpMessagesStatus]).toEqual([[`Salom?:failed:${outcome}`], status]);
+  });
+
+  it('the same text written twice, the second answer lost and not stored: the first copy is not taken for it', async () => {
+    const { repo, bloc } = await chatSetup();
+    await bloc.add(new PostHelpMessagesEvent('ok'));
+    repo.post = [{ store: false, answer: fail(lost) }];
+    await bloc.add(new PostHelpMessagesEvent('ok'));
+    expect([repo.copies('ok'), outbox(bloc)]).toEqual([1, ['ok:failed:notSent']]);
+  });
+
+  it('a pending message is shown as such until its answer', async () => {
+    const { repo, bloc } = await chatSetup();
+    const answer = deferredResult();
+    repo.postHelpMessage = () => answer.promise;
+    const sent = bloc.add(new PostHelpMessagesEvent('Salom?'));
+    expect(outbox(bloc)).toEqual(['Salom?:pending:']);
+    repo.stored.push(new HelpMessageModel({ id: 41, message: 'Salom?', user_id: 8, reply_id: 1 }));
+    answer.resolve(ok('Success'));
+    await sent;
+    expect([outbox(bloc), thread(bloc)]).toEqual([[], ['Salom', 'Salom?']]);
+  });
+});
+
+function deferredResult() {
+  let resolve!: (r: Result<string>) => void;
+  const promise = new Promise<Result<string>>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 describe('ProfileState', () => {
   it('prints its fields in order', () => {
     expect(String(ProfileState.initial())).toBe(
@@ -307,7 +439,8 @@ describe('ProfileState', () => {
         'postUserPhoneStatus: notInitialized, getSavedMessagesStatus: notInitialized, ' +
         'deleteProfileStatus: notInitialized, getHelpMessagesStatus: notInitialized, ' +
         'postHelpMessagesStatus: notInitialized, getRemoteUserInfoStatus: notInitialized, ' +
-        'loginResponseModel: null, userModel: null, listSavedPosts: null, listHelpMessages: null, message: null)',
+        'loginResponseModel: null, userModel: null, listSavedPosts: null, listHelpMessages: null, message: null, ' +
+        'helpOutbox: null)',
     );
   });
 });

@@ -35,3 +35,10 @@ export class PostHelpMessagesEvent extends ProfileEvent {
     super();
   }
 }
+
+/** Sends a support message that failed again; `localId` names it in the state's outbox. */
+export class RetryHelpMessageEvent extends ProfileEvent {
+  constructor(readonly localId: number) {
+    super();
+  }
+}

@@ -4,6 +4,7 @@ import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 import type { MessageModel } from '@/features/driver/home/data/models/message_model';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { UserModel } from '../../data/models/user_model';
+import type { HelpOutgoing } from './help_outgoing';
 
 export interface ProfileFields {
   getProfileInfoStatus: BlocStatus;
@@ -19,6 +20,8 @@ export interface ProfileFields {
   listSavedPosts?: readonly PostModel[];
   listHelpMessages?: readonly MessageModel[];
   message?: string;
+  /** Support messages written here that the fetched thread does not show yet, oldest first. */
+  helpOutbox?: readonly HelpOutgoing[];
 }
 
 export class ProfileState extends StateRecord<ProfileFields> {
@@ -36,6 +39,7 @@ export class ProfileState extends StateRecord<ProfileFields> {
   declare readonly listSavedPosts?: readonly PostModel[];
   declare readonly listHelpMessages?: readonly MessageModel[];
   declare readonly message?: string;
+  declare readonly helpOutbox?: readonly HelpOutgoing[];
 
   constructor(f: ProfileFields) {
     super({
@@ -52,6 +56,7 @@ export class ProfileState extends StateRecord<ProfileFields> {
       listSavedPosts: frozenList(f.listSavedPosts),
       listHelpMessages: frozenList(f.listHelpMessages),
       message: f.message,
+      helpOutbox: frozenList(f.helpOutbox),
     });
   }
 

@@ -26,7 +26,7 @@ import { deferred } from '@/test/state_recorder';
 import { HelpMessageModel } from '../../data/models/help_message_model';
 import { UserModel } from '../../data/models/user_model';
 import { ProfileBloc } from '../bloc/profile_bloc';
-import { GetProfileInfoEvent, PostUserPhoneEvent } from '../bloc/profile_event';
+import { GetProfileInfoEvent, GetSavedMessagesEvent, PostUserPhoneEvent } from '../bloc/profile_event';
 import { EditMyProfilePage, splitPhone } from './edit_my_profile_page';
 import { HelpMessagesPage, telAddress } from './help_messages_page';
 import { SavedMessagesPage } from './saved_messages_page';
@@ -352,25 +352,83 @@ describe('HelpMessagesPage', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  it('a failed send says so and gives the text back', async () => {
+  /** A backend that stores (or not) each send, and whose answer may be lost on the way back. */
+  function chatBackend(posts: { store: boolean; answer: Result<string> }[]) {
     const repo = new FakeProfileRepository();
-    repo.answers.getHelpMessage = () => ok([]);
-    repo.answers.postHelpMessage = () => fail(new ConnectionFailure('offline'));
-    await open(repo);
-    await screen.findByRole('log');
-    fireEvent.change(input(), { target: { value: 'Salom' } });
+    const stored = chat([1, 'Assalomu alaykum']);
+    repo.answers.getHelpMessage = () => ok([...stored]);
+    repo.answers.postHelpMessage = (text: string) => {
+      const next = posts.shift() ?? { store: true, answer: ok('Success') };
+      if (next.store)
+        stored.push(new HelpMessageModel({ id: stored.length + 1, message: text, user_id: 5, reply_id: 1 }));
+      return next.answer;
+    };
+    return { repo, stored };
+  }
+  const write = (text: string) => {
+    fireEvent.change(input(), { target: { value: text } });
     send();
-    await waitFor(() => expect(toasts()).toEqual([`error: ${en.connection_failure}`]));
-    expect(input()).toHaveValue('Salom');
+  };
+
+  it('stored with its answer lost: shown once, with no failure and no resend', async () => {
+    const { repo, stored } = chatBackend([{ store: true, answer: fail(new ServerFailure('500: ')) }]);
+    await open(repo);
+    await screen.findByText('Assalomu alaykum');
+    write('Yuk qachon keladi?');
+    await waitFor(() => expect(calls(repo, 'getHelpMessage')).toHaveLength(2));
+    expect(within(thread()).getAllByText('Yuk qachon keladi?')).toHaveLength(1);
+    expect(stored.filter((m) => m.message === 'Yuk qachon keladi?')).toHaveLength(1);
+    expect([toasts(), screen.queryByText(en.chat_not_sent!)]).toEqual([[], null]);
+    expect(calls(repo, 'postHelpMessage')).toHaveLength(1);
   });
 
-  it('a failed fetch shows no thread and says why', async () => {
+  it('not stored: the message shows as failed with its text; its retry stores one copy', async () => {
+    const { repo, stored } = chatBackend([
+      { store: false, answer: fail(new ConnectionFailure('Connection error')) },
+    ]);
+    await open(repo);
+    await screen.findByText('Assalomu alaykum');
+    write('Salom');
+    expect(await within(thread()).findByText(en.chat_not_sent!)).toBeInTheDocument();
+    expect(within(thread()).getByText('Salom')).toBeInTheDocument();
+    expect(input()).toHaveValue('');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry sending: Salom' }));
+    await waitFor(() => expect(screen.queryByText(en.chat_not_sent!)).not.toBeInTheDocument());
+    expect(stored.filter((m) => m.message === 'Salom')).toHaveLength(1);
+    expect(within(thread()).getAllByText('Salom')).toHaveLength(1);
+  });
+
+  it('a failed refetch after a send keeps the thread on screen, with a retry', async () => {
+    const { repo } = chatBackend([]);
+    await open(repo);
+    await screen.findByText('Assalomu alaykum');
+    const ok_ = repo.answers.getHelpMessage!;
+    repo.answers.getHelpMessage = () => fail(new ConnectionFailure('Connection error'));
+    write('Salom');
+    await waitFor(() => expect(calls(repo, 'getHelpMessage')).toHaveLength(2));
+    expect(within(thread()).getByText('Assalomu alaykum')).toBeInTheDocument();
+    expect(within(thread()).getByText('Salom')).toBeInTheDocument();
+    expect(await screen.findByText(/Could not refresh/)).toBeInTheDocument();
+
+    repo.answers.getHelpMessage = ok_;
+    fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    await waitFor(() => expect(screen.queryByText(/Could not refresh/)).not.toBeInTheDocument());
+    expect(within(thread()).getAllByText('Salom')).toHaveLength(1);
+  });
+
+  it('a failed fetch shows the reason and a retry that loads the thread', async () => {
     const repo = new FakeProfileRepository();
     repo.answers.getHelpMessage = () => fail(new ServerFailure('down'));
     await open(repo);
     await waitFor(() => expect(toasts()).toEqual(['error: ServerFailure down']));
     expect(screen.queryByRole('log')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText('Could not load: down')).toBeInTheDocument();
+
+    repo.answers.getHelpMessage = () => ok(chat([1, 'Assalomu alaykum']));
+    fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    expect(await within(await screen.findByRole('log')).findByText('Assalomu alaykum')).toBeInTheDocument();
   });
 
   it("a reopened chat shows a spinner, not the earlier visit's thread, until its own fetch is in", async () => {
@@ -437,12 +495,28 @@ describe('SavedMessagesPage', () => {
     expect(nav.names).toEqual(['/', '/savedMessagesPage']);
   });
 
-  it('a failed fetch shows nothing but the report', async () => {
+  it('a failed fetch shows the reason and a retry that loads the list', async () => {
     const repo = new FakeProfileRepository();
     repo.answers.getSavedMessages = () => fail(new Failure('bad body'));
     setUp('/savedMessagesPage', undefined, repo);
     await waitFor(() => expect(toasts()).toEqual(['error: ServerFailure bad body']));
     expect(screen.queryByText('List is Empty')).not.toBeInTheDocument();
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    expect(screen.getByText('Could not load: bad body')).toBeInTheDocument();
+
+    repo.answers.getSavedMessages = () => ok([post(1, 1)]);
+    fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    expect(await screen.findByRole('list', { name: en.saved_messages })).toBeInTheDocument();
+  });
+
+  it('a failed refresh keeps the list fetched before', async () => {
+    const repo = new FakeProfileRepository();
+    repo.answers.getSavedMessages = () => ok([post(1, 1)]);
+    const { profile } = setUp('/savedMessagesPage', undefined, repo);
+    await screen.findByRole('list', { name: en.saved_messages });
+    repo.answers.getSavedMessages = () => fail(new ConnectionFailure());
+    await act(() => profile.add(new GetSavedMessagesEvent()));
+    expect(screen.getByRole('list', { name: en.saved_messages })).toBeInTheDocument();
+    expect(screen.getByText(/Could not refresh/)).toBeInTheDocument();
   });
 });

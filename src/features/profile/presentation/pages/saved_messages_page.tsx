@@ -1,15 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
-import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
+import {
+  failureReason,
+  LoadFailure,
+  LoadWaiting,
+  loadFailed,
+  PullArea,
+  RefreshFailedBar,
+} from '@/features/driver/home_menues/presentation/widgets/load_state';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { GetSavedMessagesEvent } from '../bloc/profile_event';
 import styles from './profile_pages.module.css';
@@ -27,6 +34,8 @@ export function SavedMessagesPage() {
   const bloc = useBloc(ProfileBloc);
   const status = useBlocState(bloc, (s) => s.getSavedMessagesStatus);
   const posts = useBlocState(bloc, (s) => s.listSavedPosts);
+  const message = useBlocState(bloc, (s) => s.message);
+  const refresh = useCallback(() => void bloc.add(new GetSavedMessagesEvent()), [bloc]);
   // Fetched during this visit: until then the state may hold an earlier visit's list.
   const [fresh, setFresh] = useState(false);
 
@@ -42,16 +51,17 @@ export function SavedMessagesPage() {
     },
   );
 
-  let body = null;
-  if (status === BlocStatus.inProgress || (status === BlocStatus.completed && !fresh))
-    body = <LoadingWidget size={40} />;
-  else if (status === BlocStatus.completed && !posts?.length)
+  const failed = loadFailed(status);
+  // A failed refresh keeps the list fetched earlier in this visit.
+  const shown = fresh && (status === BlocStatus.completed || failed);
+  let body;
+  if (shown && !posts?.length)
     body = (
       <p className={styles.empty} lang="en" style={textStyle('body16w5')}>
         List is Empty
       </p>
     );
-  else if (status === BlocStatus.completed)
+  else if (shown)
     body = (
       <ul className={styles.list} aria-label={t('saved_messages')}>
         {posts!.map((p, i) => (
@@ -66,11 +76,16 @@ export function SavedMessagesPage() {
         ))}
       </ul>
     );
+  else if (failed) body = <LoadFailure reason={failureReason(status, message)} onRetry={refresh} />;
+  else body = <LoadWaiting size={40} onRetry={refresh} />;
 
   return (
     <main className={styles.page}>
       <CustomAppBar title="Saved messages" titleLang="en" />
-      <div className={styles.content}>{body}</div>
+      {failed && shown && <RefreshFailedBar reason={failureReason(status, message)} onRetry={refresh} />}
+      <div className={styles.content}>
+        <PullArea onRefresh={refresh}>{body}</PullArea>
+      </div>
     </main>
   );
 }
