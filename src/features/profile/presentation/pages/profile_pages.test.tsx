@@ -357,7 +357,8 @@ describe('HelpMessagesPage', () => {
     const repo = new FakeProfileRepository();
     const stored = chat([1, 'Assalomu alaykum']);
     repo.answers.getHelpMessage = () => ok([...stored]);
-    repo.answers.postHelpMessage = (text: string) => {
+    repo.answers.postHelpMessage = (...args: unknown[]) => {
+      const text = args[0] as string;
       const next = posts.shift() ?? { store: true, answer: ok('Success') };
       if (next.store)
         stored.push(new HelpMessageModel({ id: stored.length + 1, message: text, user_id: 5, reply_id: 1 }));
