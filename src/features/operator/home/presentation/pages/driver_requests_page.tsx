@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
@@ -9,54 +9,77 @@ import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
-import { useBlocState } from '@/core/bloc/hooks';
+import { answerFor, useKeyedAnswer } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
 import { useIsTop } from '@/features/driver/home/presentation/pages/own_entry';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
+import { GetAllPostRequests } from '../bloc/operator_home_event';
 import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { DriverRequestsCard } from '../widgets/driver_requests_card';
+import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
 import styles from './operator_pages.module.css';
 
 const failures = new Set([BlocStatus.connectionFailed, BlocStatus.failed]);
 
-function reportRequests(state: OperatorHomeState): void {
-  if (failures.has(state.getAllRequestsStatus) && firstToReport(state, 'postRequests'))
-    ErrorUtils.showStatuses([state.getAllRequestsStatus], state.message);
+const requestsKey = (s: OperatorHomeState) => s.requestsPostId;
+
+function reportRequests(state: OperatorHomeState, postId: number | undefined): void {
+  const status = answerFor(state, requestsKey, postId, (s) => s.getAllRequestsStatus);
+  if (status !== undefined && failures.has(status) && firstToReport(state, 'postRequests'))
+    ErrorUtils.showStatuses([status], state.message);
 }
 
-/** The drivers' requests on one announcement (the detail page asks for them just before opening this). */
-export function DriverRequestsPage() {
+export interface DriverRequestsPageProps {
+  /** The announcement; by default the one whose requests the detail page asked for just before. */
+  postId?: number;
+}
+
+/**
+ * The drivers' requests on one announcement (the detail page asks for them just before opening this).
+ * It shows only what was loaded for its own announcement, so "accept" can act on no other.
+ */
+export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = {}) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const isTop = useIsTop(nav);
   const bloc = useBloc(OperatorHomeBloc);
-  const status = useBlocState(bloc, (s) => s.getAllRequestsStatus);
-  const requests = useBlocState(bloc, (s) => s.listRequests);
-  const latest = useRef({ nav, isTop });
-  latest.current = { nav, isTop };
+  const [postId] = useState(() => given ?? bloc.state.requestsPostId);
+  const status = useKeyedAnswer(bloc, requestsKey, postId, (s) => s.getAllRequestsStatus);
+  const requests = useKeyedAnswer(bloc, requestsKey, postId, (s) => s.listRequests);
+  const latest = useRef({ nav, isTop, requests });
+  latest.current = { nav, isTop, requests };
 
   useEffect(() => {
     // The request was sent before this page's code arrived; a failure that came meanwhile is told now.
-    reportRequests(bloc.state);
+    reportRequests(bloc.state, postId);
     let previous = bloc.state;
     return bloc.subscribe((state) => {
       const before = previous;
       previous = state;
-      if (state.getAllRequestsStatus !== before.getAllRequestsStatus) reportRequests(state);
+      if (state.getAllRequestsStatus !== before.getAllRequestsStatus) reportRequests(state, postId);
+      // Only an acceptance of one of this page's requests closes it.
+      const own = latest.current.requests?.some((r) => r.id != null && r.id === state.acceptRequestId);
       if (
         state.acceptRequestStatus !== before.acceptRequestStatus &&
         state.acceptRequestStatus === BlocStatus.completed &&
+        own &&
         firstToReport(state, 'acceptRequest')
       ) {
         ShowToast.showAcceptToast(tr('request_sended_successful'));
         if (latest.current.isTop()) latest.current.nav.pop(true);
       }
     });
-  }, [bloc]);
+  }, [bloc, postId]);
+
+  const retry = () => {
+    if (postId !== undefined) void bloc.add(new GetAllPostRequests(postId));
+  };
 
   let body;
   if (status === BlocStatus.inProgress) body = <LoadingWidget />;
+  else if (status !== undefined && isLoadFailure(status) && !requests?.length)
+    body = <LoadFailure status={status} what="operator_requests_failed" onRetry={retry} />;
   else if (!requests || requests.length === 0)
     body = (
       <div className={styles.centre}>
@@ -67,13 +90,18 @@ export function DriverRequestsPage() {
     );
   else
     body = (
-      <ul className={styles.requests} aria-label={t('driver_requests')}>
-        {requests.map((r, i) => (
-          <li key={`${i}:${r.id ?? ''}`}>
-            <DriverRequestsCard requestModel={r} />
-          </li>
-        ))}
-      </ul>
+      <>
+        {status !== undefined && isLoadFailure(status) && (
+          <LoadFailure status={status} what="operator_requests_failed" onRetry={retry} compact />
+        )}
+        <ul className={styles.requests} aria-label={t('driver_requests')}>
+          {requests.map((r, i) => (
+            <li key={`${i}:${r.id ?? ''}`}>
+              <DriverRequestsCard requestModel={r} />
+            </li>
+          ))}
+        </ul>
+      </>
     );
 
   return (

@@ -49,10 +49,10 @@ beforeEach(async () => {
 });
 afterEach(() => sl.reset());
 
-function push(nav: NavigatorController): Promise<unknown> {
+function push(nav: NavigatorController, postModel = post): Promise<unknown> {
   let closed!: Promise<unknown>;
   act(() => {
-    closed = nav.pushNamed('/postsDriverInfoPage', { postModel: post });
+    closed = nav.pushNamed('/postsDriverInfoPage', { postModel });
   });
   return closed;
 }
@@ -137,6 +137,55 @@ describe('PostsDriverInfoPage realtime updates', () => {
   });
 });
 
+describe('PostsDriverInfoPage of one announcement', () => {
+  it.each(['before', 'after'])(
+    'the previous announcement’s late answer, arriving %s this one’s, shows nothing of its driver, nor listens to them',
+    async (when) => {
+      const late = deferred<Result<PostsDriverInfoModel>>();
+      const own = deferred<Result<PostsDriverInfoModel>>();
+      const app = await open([() => late.promise, () => own.promise]);
+      act(() => app.nav.pop());
+      push(app.nav, new PostModel({ id: 43, status: 3 }));
+      await settle();
+      const answers = [
+        () => late.resolve(ok(driver({ fullname: 'First Driver', status: 2 }))),
+        () =>
+          own.resolve(ok(driver({ user_id: 13, fullname: 'Second Driver', status: 3, latitude: '40.1' }))),
+      ];
+      for (const answer of when === 'before' ? answers : answers.reverse()) await act(async () => answer());
+
+      expect(screen.getByText('Second Driver')).toBeInTheDocument();
+      expect(screen.queryByText('First Driver')).toBeNull();
+      expect(screen.getByTestId('map')).toHaveAttribute('data-marker', '40.1,69.2');
+      expect([app.socket.listenerCount('D/12'), app.socket.listenerCount('D/13')]).toEqual([0, 1]);
+      app.repo.answers.verifyComplatePost = () => ok('Success');
+      app.repo.answers.getOperatorPosts = () => ok([]);
+      fireEvent.click(screen.getByRole('button', { name: en.complate_order }));
+      await settle();
+      expect(app.repo.argsOf('verifyComplatePost')).toEqual([[43]]);
+    },
+  );
+
+  it('reloads the record in place each time the event server comes back', async () => {
+    const app = await open([() => ok(driver()), () => ok(driver({ latitude: '41.6' }))]);
+    act(() => {
+      app.socket.connected = false;
+      app.socket.serverEmit('disconnect');
+    });
+    expect(app.loads()).toBe(1);
+    act(() => {
+      app.socket.connected = true;
+      app.socket.serverEmit('connect');
+    });
+    await settle();
+    expect(app.loads()).toBe(2);
+    expect(screen.getByTestId('map')).toHaveAttribute('data-marker', '41.6,69.2');
+    act(() => app.nav.pop());
+    act(() => app.socket.serverEmit('connect'));
+    expect(app.loads()).toBe(2);
+  });
+});
+
 describe('PostsDriverInfoPage content and outcomes', () => {
   it('status 3 confirms completion: busy, then one toast and the page closes returning true', async () => {
     const app = await open([() => ok(driver({ status: 3 }))]);
@@ -168,9 +217,10 @@ describe('PostsDriverInfoPage content and outcomes', () => {
     const app = await open([() => ok(driver({ fullname: 'Earlier Driver' }))]);
     act(() => app.nav.pop());
     app.repo.answers.getPostsDriverInfo = () => fail(new NotFoundFailure('Not Found'));
-    push(app.nav);
+    push(app.nav, new PostModel({ id: 43, status: 3 }));
     await settle();
     expect(toasts()).toEqual(['error:Not Found']);
+    expect(screen.getByRole('status')).toHaveTextContent(en.operator_driver_failed!);
     expect(screen.queryByText('Earlier Driver')).toBeNull();
     expect(screen.queryByTestId('map')).toBeNull();
     expect(screen.getAllByText('unknown').length).toBeGreaterThan(0);

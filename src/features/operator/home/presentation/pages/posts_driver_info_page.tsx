@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
@@ -7,8 +7,9 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
-import { useBlocState } from '@/core/bloc/hooks';
+import { answerFor, useBlocState, useKeyedAnswer } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
+import { onReconnect } from '@/core/realtime/reconnect';
 import { LocationModel } from '@/features/driver/home/data/models/location_model';
 import { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
@@ -21,6 +22,7 @@ import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { GetPostsDriverInfoEvent, VerifyComplatePostEvent } from '../bloc/operator_home_event';
 import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { readCoordinate, type LatLng } from '../widgets/map_markers';
+import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
 import { MapWidget } from '../widgets/map_widget';
 import { TransportInofosWidget } from '../widgets/transport_inofos_widget';
 import { UserInfosWidget } from '../widgets/user_infos_widget';
@@ -37,6 +39,8 @@ export function positionOf(record: PostsDriverInfoModel): LatLng | undefined {
   const longitude = readCoordinate(record.longitude, 180);
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
+
+const driverInfoKey = (s: OperatorHomeState) => s.driverInfoPostId;
 
 function isUpdate(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { isUpdate?: unknown }).isUpdate === true;
@@ -144,74 +148,83 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
   const postId = postModel.id ?? 0;
   // Whether a load in progress hides the page behind the loading indicator: only until the first update.
   const [showLoading, setShowLoading] = useState(true);
-  // Once updates run in place, a reload does not redraw the page; only its outcome does.
-  const loading = useBlocState(
-    bloc,
-    (s) => showLoading && s.getPostsDriverInfoStatus === BlocStatus.inProgress,
-  );
-  // The record this page loaded. The state may still hold an earlier page's driver, which is not shown.
-  const [record, setRecord] = useState<PostsDriverInfoModel>();
+  // Only what was loaded for this announcement: a late answer for the page opened before is not shown.
+  const status = useKeyedAnswer(bloc, driverInfoKey, postId, (s) => s.getPostsDriverInfoStatus);
+  const record = useKeyedAnswer(bloc, driverInfoKey, postId, (s) => s.postsDriverInfoModel);
+  const loading = showLoading && status === BlocStatus.inProgress;
   // Where the driver has been since the page opened, newest last.
   const [trail, setTrail] = useState<readonly LatLng[]>([]);
   const latest = useRef({ nav, isTop });
   latest.current = { nav, isTop };
 
+  const reload = useCallback(() => {
+    setShowLoading(false);
+    void bloc.add(new GetPostsDriverInfoEvent(postId));
+  }, [bloc, postId]);
+
   // Subscribed before the first load is sent, so no outcome is missed.
   useLayoutEffect(() => {
-    let subscribedTo: { name: string; listener: (data: unknown) => void } | undefined;
-    const onDriverEvent = (data: unknown) => {
-      if (bloc.state.getPostsDriverInfoStatus === BlocStatus.inProgress) return;
-      if (!isUpdate(data)) return;
-      setShowLoading(false);
-      void bloc.add(new GetPostsDriverInfoEvent(postId));
-    };
-    const loaded = (model: PostsDriverInfoModel) => {
-      const at = positionOf(model);
-      setRecord(model);
-      if (at)
-        setTrail((line) => {
-          const last = line[line.length - 1];
-          return last && last.latitude === at.latitude && last.longitude === at.longitude
-            ? line
-            : [...line, at];
-        });
-      // Once, for the driver of this announcement.
-      if (!subscribedTo && model.user_id != null) {
-        subscribedTo = { name: driverEventName(model.user_id), listener: onDriverEvent };
-        bloc.socket.on(subscribedTo.name, subscribedTo.listener);
-      }
-    };
     const report = (state: OperatorHomeState, before: OperatorHomeState) => {
       const verify = state.verifyComplatePostStatus;
-      if (verify !== before.verifyComplatePostStatus && firstToReport(state, 'verifyComplatePost')) {
+      if (
+        verify !== before.verifyComplatePostStatus &&
+        state.verifyPostId === postId &&
+        firstToReport(state, 'verifyComplatePost')
+      ) {
         if (verify === BlocStatus.completed) {
           ShowToast.showAcceptToast(tr('order_succesful_complated'));
           if (latest.current.isTop()) latest.current.nav.pop(true);
         } else reportFailure(verify, state.message);
       }
       const info = state.getPostsDriverInfoStatus;
-      if (info !== before.getPostsDriverInfoStatus && firstToReport(state, 'postsDriverInfo'))
+      if (
+        info !== before.getPostsDriverInfoStatus &&
+        state.driverInfoPostId === postId &&
+        firstToReport(state, 'postsDriverInfo')
+      )
         reportFailure(info, state.message);
     };
-
     let previous = bloc.state;
     const unsubscribe = bloc.subscribe((state) => {
       const before = previous;
       previous = state;
-      if (
-        state.getPostsDriverInfoStatus === BlocStatus.completed &&
-        before.getPostsDriverInfoStatus !== BlocStatus.completed &&
-        state.postsDriverInfoModel
-      )
-        loaded(state.postsDriverInfoModel);
       report(state, before);
     });
     void bloc.add(new GetPostsDriverInfoEvent(postId));
+    // Back after the event server was out of reach: the reports missed meanwhile are in the record.
+    const stopCatchingUp = onReconnect(bloc.socket, reload);
     return () => {
       unsubscribe();
-      if (subscribedTo) bloc.socket.off(subscribedTo.name, subscribedTo.listener);
+      stopCatchingUp();
     };
-  }, [bloc, postId]);
+  }, [bloc, postId, reload]);
+
+  // The driver's events, for this announcement's own driver only.
+  const userId = record?.user_id;
+  useEffect(() => {
+    if (userId == null) return;
+    const name = driverEventName(userId);
+    const onDriverEvent = (data: unknown) => {
+      if (
+        answerFor(bloc.state, driverInfoKey, postId, (s) => s.getPostsDriverInfoStatus) ===
+        BlocStatus.inProgress
+      )
+        return;
+      if (isUpdate(data)) reload();
+    };
+    bloc.socket.on(name, onDriverEvent);
+    return () => void bloc.socket.off(name, onDriverEvent);
+  }, [bloc, postId, userId, reload]);
+
+  // Each record of this announcement adds its place to the trail (the same place once).
+  useEffect(() => {
+    const at = record && positionOf(record);
+    if (!at) return;
+    setTrail((line) => {
+      const last = line[line.length - 1];
+      return last && last.latitude === at.latitude && last.longitude === at.longitude ? line : [...line, at];
+    });
+  }, [record]);
 
   const shown = record ?? new PostsDriverInfoModel();
   const at = positionOf(shown);
@@ -237,6 +250,11 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
                   followMarkers
                   trail={trail}
                 />
+              </div>
+            )}
+            {status !== undefined && isLoadFailure(status) && (
+              <div className={styles.failure}>
+                <LoadFailure status={status} what="operator_driver_failed" onRetry={reload} compact />
               </div>
             )}
             <DriverCard record={shown} verifying={verifying} onConfirm={confirm} />
