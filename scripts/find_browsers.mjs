@@ -80,7 +80,9 @@ export function findBrowsers({ install = false } = {}) {
     const names = [...new Set(missing.map((k) => packages[k]))].join(' ');
     console.log(`Installing Debian's ${names} with apt-get…`);
     try {
-      execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${names}`, {
+      // Another install may hold dpkg's lock for a while; wait for it rather than fail.
+      const apt = 'DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=600';
+      execSync(`${apt} update -qq && ${apt} install -y -qq ${names}`, {
         stdio: 'inherit',
         shell: '/bin/bash',
       });

@@ -1,13 +1,16 @@
-// `npm test`: install when needed, then typecheck, lint, Vitest and Playwright; ends with one summary line.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: install when needed, then typecheck, lint, Vitest, Playwright and, beside it, the smoke journey
+// in WebKit and Firefox ESR; ends with one summary line.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { ensureInstall } from './ensure_install.mjs';
+import { findBrowsers } from './find_browsers.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 ensureInstall();
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const problems = [];
 
 function run(label, cmd, args, env = {}) {
@@ -34,6 +37,25 @@ if (existsSync(vitestReport)) {
 }
 if (!vitestOk) problems.push('vitest');
 
+/** Runs beside what follows, its output kept in a file so the two logs do not mix. */
+function runBeside(label, log, cmd, args) {
+  const fd = openSync(log, 'w');
+  const child = spawn(cmd, args, { stdio: ['ignore', fd, fd], env: process.env });
+  closeSync(fd);
+  return new Promise((resolve) => {
+    const done = (ok) => {
+      console.log(`\n▶ ${label}`);
+      process.stdout.write(readFileSync(log));
+      resolve(ok);
+    };
+    child.on('error', (e) => {
+      console.error(String(e));
+      done(false);
+    });
+    child.on('close', (code) => done(code === 0));
+  });
+}
+
 let chromium;
 try {
   chromium = findChromium({ install: true });
@@ -41,6 +63,23 @@ try {
   console.error(String(e instanceof Error ? e.message : e));
   problems.push('chromium');
 }
+// One apt-get at a time (it takes a lock): WebKit's and Firefox's packages before the journey starts.
+try {
+  findBrowsers({ install: true });
+} catch {
+  /* the journey's runner reports it */
+}
+
+mkdirSync('test-results', { recursive: true });
+const enginesReport = 'test-results/engines.json';
+rmSync(enginesReport, { force: true });
+const engines = runBeside(
+  'smoke journey in WebKit and Firefox ESR',
+  'test-results/engines.log',
+  'node_modules/.bin/tsx',
+  ['engines/run.ts', '--install', '--report', enginesReport],
+);
+
 if (chromium) {
   const pwReport = 'test-results/playwright.json';
   rmSync(pwReport, { force: true });
@@ -56,7 +95,16 @@ if (chromium) {
   if (!pwOk) problems.push('playwright');
 }
 
+const enginesOk = await engines;
+if (existsSync(enginesReport)) {
+  const r = JSON.parse(readFileSync(enginesReport, 'utf8'));
+  passed += r.passed ?? 0;
+  failed += r.failed ?? 0;
+  skipped += (r.engines ?? []).filter((e) => e.skipped).length;
+}
+if (!enginesOk) problems.push('smoke journey');
+
 if (problems.length) console.log(`\nFailed steps: ${problems.join(', ')}`);
 if (problems.length && failed === 0) failed = problems.length;
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(problems.length ? 1 : 0);
