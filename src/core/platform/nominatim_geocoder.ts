@@ -11,12 +11,16 @@ function toPlace(p: z.infer<typeof place>): GeoPlace | undefined {
   return { displayName: p.display_name, latitude, longitude };
 }
 
+/** How long a search or a lookup may take, answer body included, before it counts as failed. */
+export const GEOCODER_TIMEOUT_MS = 8_000;
+
 export class NominatimGeocoder extends Geocoder {
   private readonly base: string;
 
   constructor(
     baseUrl: string,
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+    private readonly timeoutMs = GEOCODER_TIMEOUT_MS,
   ) {
     super();
     this.base = baseUrl.replace(/\/+$/, '');
@@ -25,12 +29,37 @@ export class NominatimGeocoder extends Geocoder {
   private async getJson(path: string, query: Record<string, string>, o: GeocoderOptions): Promise<unknown> {
     const params = new URLSearchParams({ format: 'jsonv2', ...query });
     if (o.language) params.set('accept-language', o.language);
-    const res = await this.fetchFn(`${this.base}/${path}?${params.toString()}`, {
-      signal: o.signal,
-      headers: { accept: 'application/json' },
-    });
-    if (!res.ok) throw new Error(`Geocoder ${path}: ${res.status}`);
-    return res.json();
+    // The request is aborted at the deadline or when the caller gives up; the race also ends a wait
+    // on a transport that does not heed the abort.
+    const ask = new AbortController();
+    let stop!: (reason: unknown) => void;
+    const deadline = new Promise<never>((_, reject) => (stop = reject));
+    const end = (reason: unknown) => {
+      ask.abort(reason);
+      stop(reason);
+    };
+    const giveUp = () => end(o.signal?.reason);
+    o.signal?.addEventListener('abort', giveUp);
+    if (o.signal?.aborted) giveUp();
+    const timer = setTimeout(
+      () => end(new Error(`Geocoder ${path}: no answer in ${this.timeoutMs} ms`)),
+      this.timeoutMs,
+    );
+    const work = (async () => {
+      const res = await this.fetchFn(`${this.base}/${path}?${params.toString()}`, {
+        signal: ask.signal,
+        headers: { accept: 'application/json' },
+      });
+      if (!res.ok) throw new Error(`Geocoder ${path}: ${res.status}`);
+      return (await res.json()) as unknown;
+    })();
+    try {
+      return await Promise.race([work, deadline]);
+    } finally {
+      clearTimeout(timer);
+      o.signal?.removeEventListener('abort', giveUp);
+      work.catch(() => undefined);
+    }
   }
 
   async search(query: string, options: GeocoderOptions & { limit?: number } = {}): Promise<GeoPlace[]> {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Geocoder } from '@/core/platform/geocoder';
 import { LocationService } from '@/core/platform/location_service';
 import { sl } from '@/core/registry';
@@ -7,7 +7,7 @@ import { FakeGeocoder } from '@/test/fake_geocoder';
 import { FakeLocationService } from '@/test/fake_location_service';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
-import { SelectLocationPage, type PickedPlace } from './select_location_page';
+import { ADDRESS_WAIT_MS, SelectLocationPage, type PickedPlace } from './select_location_page';
 
 const TOSHKENT = {
   displayName: "Toshkent, Toshkent shahri, O'zbekiston",
@@ -121,4 +121,29 @@ describe('SelectLocationPage', () => {
     expect(await screen.findByRole('searchbox', { name: 'Search for a place' })).toBeInTheDocument();
     expect(screen.queryByText('Please turn on location')).toBeNull();
   });
+
+  it.each([
+    ['the searched text', 'Chirchiq bozori', 'Chirchiq bozori'],
+    ['no address', '', undefined],
+  ])(
+    'a geocoder that never answers: after 5 s confirming returns the centre with %s',
+    async (_n, typed, formattedAddress) => {
+      vi.useFakeTimers();
+      geocoder.reverse = () => new Promise(() => {});
+      const { result } = openPicker();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      if (typed)
+        fireEvent.change(screen.getByRole('searchbox', { name: 'Search for a place' }), {
+          target: { value: typed },
+        });
+      await act(() => vi.advanceTimersByTimeAsync(ADDRESS_WAIT_MS - 1000));
+      // Still waiting for the address: the button is busy and has no text.
+      expect(screen.getByRole('button', { busy: true })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('button', { busy: true })).toBeNull();
+      expect(screen.getByText('No address known here')).toBeInTheDocument();
+      fireEvent.click(confirm());
+      expect(await result()).toEqual({ formattedAddress, latitude: 41.311, longitude: 69.279 });
+    },
+  );
 });

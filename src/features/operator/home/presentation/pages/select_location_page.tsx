@@ -27,6 +27,8 @@ const PLACE_ZOOM = 16;
 /** Pauses before asking the geocoder: typing, and the map coming to rest. */
 const SEARCH_WAIT_MS = 400;
 const LOOKUP_WAIT_MS = 250;
+/** How long the confirm button waits for the address; after that it returns the place without one. */
+export const ADDRESS_WAIT_MS = 5_000;
 
 type Phase = 'asking' | 'picker' | 'off';
 
@@ -92,6 +94,8 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
   const mapRef = useRef<L.Map | null>(null);
   const [address, setAddress] = useState<string | undefined>();
   const [lookingUp, setLookingUp] = useState(true);
+  // The address is late: confirming no longer waits for it.
+  const [addressLate, setAddressLate] = useState(false);
   const [query, setQuery] = useState('');
   const [found, setFound] = useState<GeoPlace[] | undefined>();
   const listRef = useRef<HTMLUListElement>(null);
@@ -173,6 +177,13 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
     mapRef.current?.getContainer().setAttribute('aria-label', t('a11y_map'));
   }, [t]);
 
+  useEffect(() => {
+    setAddressLate(false);
+    if (!lookingUp) return;
+    const timer = setTimeout(() => setAddressLate(true), ADDRESS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [lookingUp]);
+
   // Suggestions for what is typed, once typing pauses; a newer text wins.
   useEffect(() => {
     const q = query.trim();
@@ -213,7 +224,10 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
     const c = mapRef.current?.getCenter();
     if (!c) return;
     console.debug(`Picked place: ${c.lat}, ${c.lng}`);
-    onPicked({ formattedAddress: address, latitude: c.lat, longitude: c.lng });
+    // Without an answer about the address, the place goes back with what the user searched for, if
+    // anything.
+    const formattedAddress = lookingUp ? query.trim() || undefined : address;
+    onPicked({ formattedAddress, latitude: c.lat, longitude: c.lng });
   };
 
   // Down from the search field goes into the suggestions, and up and down moves among them.
@@ -286,9 +300,9 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
       </div>
       <section className={styles.sheet}>
         <p className={styles.address} style={textStyle('body16w5')} aria-live="polite">
-          {lookingUp ? '…' : (address ?? t('address_unknown'))}
+          {lookingUp ? (addressLate ? t('address_unknown') : '…') : (address ?? t('address_unknown'))}
         </p>
-        <CustomButton text={t('confirm_location')} loading={lookingUp} onPressed={confirm} />
+        <CustomButton text={t('confirm_location')} loading={lookingUp && !addressLate} onPressed={confirm} />
       </section>
     </div>
   );
