@@ -143,12 +143,15 @@ describe('the driver marketplace against the sandbox', () => {
 
   it('posts comments and fetches those after a given id', async () => {
     const post = posted[4]!;
+    const stored: unknown[] = [];
     for (const content of ['first', 'second', 'third']) {
-      expect(
+      stored.push(
         await remote.postNewMessage(new MessageModel({ announcement_id: post, content, isPending: true })),
-      ).toBe('Success');
+      );
     }
     const all = await remote.getPOstMessages(post);
+    // Each post answers with the stored comment, whose id is the one the thread then holds.
+    expect(stored.map((m) => (m as MessageModel).id)).toEqual(all.map((m) => m.id));
     expect(all.map((m) => m.content)).toEqual(['first', 'second', 'third']);
     expect(all[0]!.user?.id).toBe(driver.id);
     const after = await remote.getPOstMessages(post, { messageId: all[0]!.id });

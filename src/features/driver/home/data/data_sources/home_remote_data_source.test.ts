@@ -152,6 +152,12 @@ describe('HomeRemoteDataSourceImpl requests', () => {
     expect(JSON.stringify(seen[0]!.body)).toBe('{"content":"hello","announcement_id":57}');
   });
 
+  it('a posted comment comes back as the stored record when the answer carries it', async () => {
+    backend(() => ({ data: { id: 301, user_id: 7, announcement_id: 57, content: 'hi', time: 't' } }));
+    const r = await setup().repo.postMessage(new MessageModel({ announcement_id: 57, content: 'hi' }));
+    expect(r.ok && r.value instanceof MessageModel && [r.value.id, r.value.content]).toEqual([301, 'hi']);
+  });
+
   it('a session without an id asks for the active orders of user 0', async () => {
     const seen = backend(() => ({ data: [] }));
     await setup(new LoginResponseModel({ token: 'tok' })).repo.getActivePost();

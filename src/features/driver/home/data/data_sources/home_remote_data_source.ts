@@ -24,7 +24,8 @@ export abstract class HomeRemoteDataSource {
   /** Sets the position's `user_id` from the session (in place) and reports it. */
   abstract postLocation(model: LocationModel): Promise<string>;
   abstract getPOstMessages(postId: number, options?: { messageId?: number | null }): Promise<MessageModel[]>;
-  abstract postNewMessage(model: MessageModel): Promise<string>;
+  /** The stored comment when the answer carries it (its id merges the echo), else "Success". */
+  abstract postNewMessage(model: MessageModel): Promise<MessageModel | string>;
 }
 
 const pagedSchema = z.object({
@@ -32,6 +33,7 @@ const pagedSchema = z.object({
   data: z.array(z.unknown()),
 });
 const listSchema = z.object({ data: z.array(z.unknown()) });
+const storedSchema = z.object({ data: z.object({ id: z.number().int() }).passthrough() });
 const detailSchema = z.object({ data: z.object({ announcement: z.unknown() }) });
 
 export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
@@ -128,15 +130,22 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
     return listSchema.parse(res.data).data.map((m) => MessageModel.fromJson(m));
   }
 
-  async postNewMessage(model: MessageModel): Promise<string> {
+  async postNewMessage(model: MessageModel): Promise<MessageModel | string> {
     const headers = await this.headers();
     // The author is taken from the token; local time and pending mark stay on the device.
-    await this.client.post(
+    const res = await this.client.post(
       Commans.comment,
       { content: model.content ?? null, announcement_id: model.announcement_id ?? null },
       { headers },
     );
-    return 'Success';
+    // Any success counts as stored; an answer without a readable comment is still a success.
+    const stored = storedSchema.safeParse(res.data);
+    if (!stored.success) return 'Success';
+    try {
+      return MessageModel.fromJson(stored.data.data);
+    } catch {
+      return 'Success';
+    }
   }
 
   private async headers(): Promise<Record<string, string>> {

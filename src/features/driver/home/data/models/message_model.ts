@@ -10,6 +10,19 @@ const schema = z.object({
   user: userSchema.nullish(),
 });
 
+/**
+ * How a comment written on this device is getting to the backend: `pending` while its send runs, `sent`
+ * once the backend accepted it (until a fetch returns the backend's copy), `failed` when it is not known
+ * to be stored; `unknown` when the answer was lost, so a retry first looks for it. `after` is the newest
+ * fetched comment id when it was written: the backend's copy of it can only come after that one.
+ */
+export interface Delivery {
+  key: string;
+  after: number;
+  state: 'pending' | 'sent' | 'failed';
+  unknown: boolean;
+}
+
 export interface MessageModelFields {
   id?: number;
   user_id?: number;
@@ -18,11 +31,12 @@ export interface MessageModelFields {
   time?: string;
   user?: User;
   isPending?: boolean;
+  delivery?: Delivery;
 }
 
 /**
  * One comment (also a support-chat message). `isPending` marks a comment written here that the backend
- * has not returned yet; it is never read from or written to JSON.
+ * has not returned yet; it and `delivery` are never read from or written to JSON.
  */
 export class MessageModel {
   id?: number;
@@ -32,6 +46,7 @@ export class MessageModel {
   time?: string;
   user?: User;
   isPending?: boolean;
+  delivery?: Delivery;
 
   constructor(f: MessageModelFields = {}) {
     this.id = f.id;
@@ -41,6 +56,7 @@ export class MessageModel {
     this.time = f.time;
     this.user = f.user;
     this.isPending = f.isPending;
+    this.delivery = f.delivery;
   }
 
   static fromJson(json: unknown): MessageModel {

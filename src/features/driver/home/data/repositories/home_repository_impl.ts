@@ -78,7 +78,7 @@ export class HomeRepositoryImpl extends HomeRepository {
     return this.call(() => this.remote.getPOstMessages(postId, options));
   }
 
-  postMessage(model: MessageModel): Promise<Result<string>> {
+  postMessage(model: MessageModel): Promise<Result<MessageModel | string>> {
     return this.call(() => this.remote.postNewMessage(model));
   }
 }

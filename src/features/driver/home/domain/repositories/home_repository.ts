@@ -21,5 +21,6 @@ export abstract class HomeRepository {
     postId: number,
     options?: { messageId?: number | null },
   ): Promise<Result<MessageModel[]>>;
-  abstract postMessage(model: MessageModel): Promise<Result<string>>;
+  /** The stored comment when the backend answers with it, else "Success". */
+  abstract postMessage(model: MessageModel): Promise<Result<MessageModel | string>>;
 }

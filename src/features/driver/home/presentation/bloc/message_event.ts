@@ -25,3 +25,10 @@ export class PostMessageEvent extends MessageEvent {
     super();
   }
 }
+
+/** Sends a failed comment again (by its `delivery.key`), after looking for it when its outcome was unknown. */
+export class RetryMessageEvent extends MessageEvent {
+  constructor(readonly key: string) {
+    super();
+  }
+}

@@ -9,6 +9,8 @@ export interface MessageStateFields {
   /** The thread as shown, oldest first. */
   listMessages?: MessageModel[];
   message?: string;
+  /** The announcement whose thread the state's answers are for. */
+  postId?: number;
 }
 
 export class MessageState extends StateRecord<MessageStateFields> {
@@ -18,6 +20,7 @@ export class MessageState extends StateRecord<MessageStateFields> {
   declare readonly postNewMessagesStatus: BlocStatus;
   declare readonly listMessages?: MessageModel[];
   declare readonly message?: string;
+  declare readonly postId?: number;
 
   constructor(f: Partial<MessageStateFields> = {}) {
     super({
@@ -26,6 +29,7 @@ export class MessageState extends StateRecord<MessageStateFields> {
       postNewMessagesStatus: f.postNewMessagesStatus ?? BlocStatus.notInitialized,
       listMessages: f.listMessages,
       message: f.message,
+      postId: f.postId,
     });
   }
 }

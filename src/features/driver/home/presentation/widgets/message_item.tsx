@@ -11,30 +11,56 @@ export interface MessageItemProps {
   userId: number;
   /** The comment shown directly above (the next older one); absent for the oldest. */
   previous?: MessageModel;
+  /** Sends a comment of one's own again after it failed; without it no retry is offered. */
+  onRetry?: (message: MessageModel) => void;
 }
 
 const otherBubbleColor = withOpacity(AppColors.blue, 0.1);
 
 /** One comment of a thread (also a support-chat message). */
-export function MessageItem({ message, userId, previous }: MessageItemProps) {
+export function MessageItem({ message, userId, previous, onRetry }: MessageItemProps) {
   const { t } = useTranslation();
   const time = HelperFunctions.formatTime('h:mm a', message.time);
   const own = message.user_id !== undefined && message.user_id === userId;
 
   if (own) {
+    const failed = message.delivery?.state === 'failed';
+    const bubble = (
+      <div className={`${styles.bubble} ${styles.ownBubble} ${failed ? styles.failedBubble : ''}`}>
+        <p className={styles.content} style={textStyle('body15w4', AppColors.white)}>
+          {message.content ?? t('unknown')}
+        </p>
+        <span className={styles.time} style={textStyle('body10w4', AppColors.white)}>
+          {time}
+        </span>
+      </div>
+    );
     return (
       <div className={`${styles.row} ${styles.own}`}>
         {message.isPending && (
           <span className={styles.pending} role="status" aria-label={t('a11y_sending')} />
         )}
-        <div className={`${styles.bubble} ${styles.ownBubble}`}>
-          <p className={styles.content} style={textStyle('body15w4', AppColors.white)}>
-            {message.content ?? t('unknown')}
-          </p>
-          <span className={styles.time} style={textStyle('body10w4', AppColors.white)}>
-            {time}
-          </span>
-        </div>
+        {failed ? (
+          <div className={styles.ownColumn}>
+            {bubble}
+            <div className={styles.failed}>
+              <span style={textStyle('body12w5', AppColors.red)}>{t('comment_not_sent')}</span>
+              {onRetry && (
+                <button
+                  type="button"
+                  className={styles.retry}
+                  style={textStyle('body12w5', AppColors.mainColor)}
+                  aria-label={t('a11y_retry_comment', { text: message.content ?? '' })}
+                  onClick={() => onRetry(message)}
+                >
+                  {t('comment_retry')}
+                </button>
+              )}
+            </div>
+          </div>
+        ) : (
+          bubble
+        )}
       </div>
     );
   }

@@ -8,19 +8,29 @@ import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { TextController } from '@/config/widgets/text_controller';
-import { useBlocState } from '@/core/bloc/hooks';
+import { useBlocState, useKeyedAnswer } from '@/core/bloc/hooks';
+import { onReconnect } from '@/core/realtime/reconnect';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
 import { GetProfileInfoEvent } from '@/features/profile/presentation/bloc/profile_event';
 import { MessageModel } from '../../data/models/message_model';
 import type { PostModel } from '../../data/models/post_model';
 import { MessageBloc } from '../bloc/message_bloc';
-import { GetAllPostMessagesEvent, GetPostMessagesEvent, PostMessageEvent } from '../bloc/message_event';
+import { confirmedId, threadOf } from '../bloc/comment_thread';
+import {
+  GetAllPostMessagesEvent,
+  GetPostMessagesEvent,
+  PostMessageEvent,
+  RetryMessageEvent,
+} from '../bloc/message_event';
 import type { MessageState } from '../bloc/message_state';
 import { BottomSendMessagePart } from './bottom_send_message_part';
+import { LoadTrouble, useSlowWait } from './load_trouble';
 import { MessageItem } from './message_item';
 import log from './message_log.module.css';
 import styles from './message_module.module.css';
+
+export { confirmedId, threadOf };
 
 export interface MessageModuleProps {
   postModel: PostModel;
@@ -28,23 +38,6 @@ export interface MessageModuleProps {
   isExpanded: boolean;
   /** Sets the host's flag: false collapses the card, true expands it. */
   onExpandedChanged: (expanded: boolean) => void;
-}
-
-/** The id of the newest comment the backend has confirmed (0 when there is none or it has no id). */
-export function confirmedId(shown: readonly MessageModel[]): number {
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const m = shown[i]!;
-    if (m.isPending !== true) return m.id ?? 0;
-  }
-  return 0;
-}
-
-/**
- * The comments of this announcement. The bloc holds one thread for the whole app, so a page left open
- * under another announcement's page must not show that one's comments.
- */
-export function threadOf(list: readonly MessageModel[] | undefined, postId: number | undefined) {
-  return (list ?? []).filter((m) => m.announcement_id === undefined || m.announcement_id === (postId ?? 0));
 }
 
 /**
@@ -90,11 +83,14 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
       void messageBloc.add(new GetPostMessagesEvent(postId, confirmedId(shown)));
     };
     messageBloc.socket.on(eventName, onArrival);
+    // Signals sent while the event server was out of reach are gone: fetch what came meanwhile.
+    const offReconnect = onReconnect(messageBloc.socket, onArrival);
     void profileBloc.add(new GetProfileInfoEvent());
     void messageBloc.add(new GetAllPostMessagesEvent(postId));
     return () => {
       open = false;
       messageBloc.socket.off(eventName, onArrival);
+      offReconnect();
     };
   }, [messageBloc, profileBloc, postId]);
 
@@ -102,7 +98,15 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
 
   const profileStatus = useBlocState(profileBloc, (s) => s.getProfileInfoStatus);
   const session = useBlocState(profileBloc, (s) => s.loginResponseModel);
-  const allStatus = useBlocState(messageBloc, (s) => s.getAllPostMessagesStatus);
+  // Only this thread's load counts: a late answer for another announcement's thread is not ours.
+  const allStatus = useKeyedAnswer(
+    messageBloc,
+    (s) => s.postId,
+    postId,
+    (s) => s.getAllPostMessagesStatus,
+  );
+  const reload = () => void messageBloc.add(new GetAllPostMessagesEvent(postId));
+  const slow = useSlowWait(allStatus === BlocStatus.inProgress);
   const list = useBlocState(messageBloc, (s) => s.listMessages);
   const shown = useMemo(() => threadOf(list, postId), [list, postId]);
   const profileRead = profileStatus === BlocStatus.completed;
@@ -143,7 +147,15 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
   };
 
   let area = null;
-  if (profileRead && allStatus === BlocStatus.inProgress) area = <LoadingWidget size={40} />;
+  if (profileRead && allStatus === BlocStatus.inProgress)
+    area = slow ? <LoadTrouble text={t('home_load_slow')} onRetry={reload} /> : <LoadingWidget size={40} />;
+  else if (
+    profileRead &&
+    allStatus !== undefined &&
+    allStatus !== BlocStatus.completed &&
+    allStatus !== BlocStatus.notInitialized
+  )
+    area = <LoadTrouble text={t('comments_failed')} onRetry={reload} />;
   else if (profileRead && allStatus === BlocStatus.completed)
     area = (
       <div
@@ -162,10 +174,13 @@ export function MessageModule({ postModel, isExpanded, onExpandedChanged }: Mess
           ) : (
             shown.map((m, i) => (
               <MessageItem
-                key={m.id ?? `pending-${i}`}
+                key={m.id ?? m.delivery?.key ?? `local-${i}`}
                 message={m}
                 userId={userId}
                 previous={i > 0 ? shown[i - 1] : undefined}
+                onRetry={(failed) => {
+                  if (failed.delivery) void messageBloc.add(new RetryMessageEvent(failed.delivery.key));
+                }}
               />
             ))
           )}

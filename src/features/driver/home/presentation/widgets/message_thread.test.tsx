@@ -119,8 +119,18 @@ describe('MessageModule', () => {
       [57, undefined],
       [57, { messageId: 5 }],
     ]);
-    // The fetch replaced our pending comment by what the backend returned.
-    expect(screen.queryByText('hello')).not.toBeInTheDocument();
+    // A fetch without a copy of our pending comment leaves it where it is.
+    expect(screen.getByText('hello')).toBeInTheDocument();
+
+    // Back after a drop of the event server: what came meanwhile is fetched without any signal.
+    app.repo.answers.getPostMessages = () => ok([ann(7, 2)]);
+    act(() => app.socket.serverEmit('disconnect'));
+    act(() => app.socket.serverEmit('connect'));
+    await screen.findByText('comment 7');
+    expect(app.repo.calls.filter((c) => c.op === 'getPostMessages').at(-1)!.args).toEqual([
+      57,
+      { messageId: 6 },
+    ]);
 
     act(() => app.nav.pop());
     await waitFor(() => expect(app.socket.listenerCount('57')).toBe(0));
@@ -150,6 +160,25 @@ describe('MessageModule', () => {
 
     await act(async () => posted.resolve(ok('Success')));
     expect(app.socket.emitted).toEqual([{ event: '57', args: [] }]);
+  });
+
+  it('a comment that could not be sent stays with its text and a retry that sends it once', async () => {
+    const app = open();
+    app.repo.answers.getPostMessages = () => ok([]);
+    const posts = [fail(new ConnectionFailure()), ok(ann(8, 7, { content: 'on my way' }))];
+    app.repo.answers.postMessage = () => posts.shift()!;
+    void app.nav.pushNamed('/thread');
+    const input = await screen.findByRole('textbox', { name: en().write_message });
+    fireEvent.change(input, { target: { value: 'on my way' } });
+    fireEvent.submit(input);
+    expect(await screen.findByText(en().comment_not_sent!)).toBeInTheDocument();
+    expect(screen.getByText('on my way')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: en().a11y_sending })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry sending: on my way' }));
+    await waitFor(() => expect(screen.queryByText(en().comment_not_sent!)).toBeNull());
+    expect(screen.getAllByText('on my way')).toHaveLength(1);
+    expect(app.repo.calls.filter((c) => c.op === 'postMessage')).toHaveLength(2);
   });
 
   it('collapses the card while the input has the focus and expands it after', async () => {
