@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocStatus } from '@/config/enums/bloc_status';
-import { Failure, NotFoundFailure } from '@/core/errors/failures';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { fail, ok, type Result } from '@/core/network/result';
 import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
@@ -114,7 +115,7 @@ const CASES: Case[] = [
     op: 'sendRequestForPost',
     args: [4, '100 $'],
     value: 'Success',
-    first: { sendRequestStatus: inProgress },
+    first: { sendRequestStatus: inProgress, sendRequestPostId: 4 },
     status: 'sendRequestStatus',
     success: { sendRequestStatus: completed },
   },
@@ -124,7 +125,7 @@ const CASES: Case[] = [
     op: 'getPostDetail',
     args: [4],
     value: p2,
-    first: { getPostDetailStatus: inProgress },
+    first: { getPostDetailStatus: inProgress, postDetailId: 4 },
     status: 'getPostDetailStatus',
     success: { getPostDetailStatus: completed, postDetailModel: p2 },
   },
@@ -209,13 +210,56 @@ describe('HomeBloc requests', () => {
           getActiveStatus: inProgress,
           sendRequestStatus: notInitialized,
           complateOrderStatus: notInitialized,
+          sendRequestPostId: 1,
         }),
-        s({ getActiveStatus: completed, activePost: p1 }),
-        s({ getActiveStatus: inProgress, activePost: p1 }),
-        s({ getActiveStatus: notFound, activePost: p1 }),
+        s({ getActiveStatus: completed, activePost: p1, sendRequestPostId: 1 }),
+        s({ getActiveStatus: inProgress, activePost: p1, sendRequestPostId: 1 }),
+        s({ getActiveStatus: notFound, activePost: p1, sendRequestPostId: 1 }),
       ]),
     );
   });
+});
+
+describe('HomeBloc on a bad network', () => {
+  it('a late details answer for the announcement opened before is dropped, whatever it is', async () => {
+    for (const late of [ok(p1), fail(new Failure('boom'))]) {
+      const { repo, bloc } = setup();
+      const first = deferred<Result<PostModel>>();
+      repo.answers.getPostDetail = (id) => (id === 1 ? first.promise : ok(p2));
+      const old = bloc.add(new GetPostDetailEvnt(1));
+      await bloc.add(new GetPostDetailEvnt(2));
+      first.resolve(late);
+      await old;
+      expect([bloc.state.postDetailId, bloc.state.getPostDetailStatus, bloc.state.postDetailModel]).toEqual([
+        2,
+        completed,
+        p2,
+      ]);
+    }
+  });
+
+  const lost = DioExceptions.handleError(500, '');
+  const forbidden = DioExceptions.handleError(403, 'Forbidden');
+  it.each([
+    // The answers to the request and, when it was lost, to the check (the same request again).
+    ['stored: the check is refused as a second copy', [fail(lost), fail(forbidden)], completed, 2],
+    ['not stored: the check stores the one copy', [fail(lost), ok('Success')], completed, 2],
+    ['still unknown: failed, the page offers it again', [fail(lost), fail(lost)], BlocStatus.failed, 2],
+    ['refused outright: no check', [fail(forbidden)], BlocStatus.forbidden, 1],
+    ['offline before sending: no check', [fail(new ConnectionFailure())], BlocStatus.connectionFailed, 1],
+  ])(
+    'a request whose answer is lost is checked, never sent blindly twice: %s',
+    async (_l, answers, status, sent) => {
+      const { repo, bloc } = setup();
+      const queue = [...answers];
+      repo.answers.sendRequestForPost = () => queue.shift()!;
+      await bloc.add(new SendRequestForPostEvent(4, '100'));
+      expect(bloc.state.sendRequestStatus).toBe(status);
+      expect(repo.calls.filter((c) => c.op === 'sendRequestForPost').map((c) => c.args)).toEqual(
+        Array.from({ length: sent }, () => [4, '100']),
+      );
+    },
+  );
 });
 
 describe('HomeBloc feed', () => {

@@ -1,6 +1,9 @@
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
+import { ForbiddenFailure } from '@/core/errors/failures';
 import type { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { ok, type Result } from '@/core/network/result';
+import { sendOutcome } from '@/core/network/send_outcome';
 import { LocationBacklog } from '@/core/local_box/location_backlog';
 import { UrlOpener } from '@/core/platform/url_opener';
 import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
@@ -102,12 +105,16 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
     });
 
     this.on(SendRequestForPostEvent, async (e) => {
-      await this.run('sendRequestStatus', () => this.repository.sendRequestForPost(e.id, e.price));
+      await this.runKeyed('sendRequestStatus', 'sendRequestPostId', e.id, () =>
+        this.sendRequestOnce(e.id, e.price),
+      );
     });
 
     this.on(GetPostDetailEvnt, async (e) => {
-      await this.run(
+      await this.runKeyed(
         'getPostDetailStatus',
+        'postDetailId',
+        e.id,
         () => this.repository.getPostDetail(e.id),
         (postDetailModel) => ({ postDetailModel }),
       );
@@ -176,5 +183,20 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
         console.debug(String(err));
       }
     });
+  }
+
+  /**
+   * Sends a request to carry a load, never two. The backend keeps one request per driver and announcement
+   * and refuses another with 403, so when an answer is lost the same request is asked again as the check:
+   * a 403 then says the first one was stored, a success that it was not and now is (once).
+   */
+  private async sendRequestOnce(id: number, price?: string): Promise<Result<string>> {
+    const first = await this.repository.sendRequestForPost(id, price);
+    if (first.ok || sendOutcome(first.failure) !== 'unknown') return first;
+    const check = await this.repository.sendRequestForPost(id, price);
+    if (!check.ok && check.failure instanceof ForbiddenFailure) return ok('Success');
+    // Still unknown: the page offers the request again, which the backend can only store once.
+    if (check.ok) return check;
+    return sendOutcome(check.failure) === 'unknown' ? first : check;
   }
 }

@@ -19,6 +19,10 @@ export interface HomeStateFields {
   postDetailModel?: PostModel;
   listBanners?: BannerModel[];
   message?: string;
+  /** The announcement the details load was asked for. */
+  postDetailId?: number;
+  /** The announcement the last request to carry a load was sent for. */
+  sendRequestPostId?: number;
 }
 
 export class HomeState extends StateRecord<HomeStateFields> {
@@ -37,6 +41,8 @@ export class HomeState extends StateRecord<HomeStateFields> {
   declare readonly postDetailModel?: PostModel;
   declare readonly listBanners?: BannerModel[];
   declare readonly message?: string;
+  declare readonly postDetailId?: number;
+  declare readonly sendRequestPostId?: number;
 
   constructor(f: Partial<HomeStateFields> = {}) {
     super({
@@ -54,6 +60,8 @@ export class HomeState extends StateRecord<HomeStateFields> {
       postDetailModel: f.postDetailModel,
       listBanners: f.listBanners,
       message: f.message,
+      postDetailId: f.postDetailId,
+      sendRequestPostId: f.sendRequestPostId,
     });
   }
 }

@@ -32,10 +32,13 @@ const en = readTable('en') as unknown as Record<
   | 'findByRole'
   | 'findByText'
   | 'getByRole'
+  | 'home_active_failed'
+  | 'home_load_slow'
   | 'my_info'
   | 'my_orders'
   | 'queryByRole'
-  | 'search_orders',
+  | 'search_orders'
+  | 'try_again',
   string
 >;
 const posts = (from: number, n: number) =>
@@ -284,9 +287,42 @@ describe('DriverHome header and shortcuts', () => {
     [BlocStatus.failed, 160],
     [BlocStatus.inProgress, 400],
     [BlocStatus.completed, 400],
-    [BlocStatus.connectionFailed, 400],
+    [BlocStatus.connectionFailed, 160],
   ])('with the active order %s it is %i points high when expanded', (status, height) => {
     expect(expandedHeight(status)).toBe(height);
+  });
+
+  it.each([
+    ['offline', new ConnectionFailure('Connection error')],
+    ['a server failure', new Failure('boom')],
+  ])(
+    'a failed active-order load (%s) says so in the header, and its retry loads the order',
+    async (_l, failure) => {
+      const order = new PostModel({ id: 9, name: 'Cement to Namangan' });
+      const answers: Result<PostModel>[] = [fail(failure), ok(order)];
+      const { ops } = setup({ active: () => answers.shift()! });
+      await settle();
+      const header = screen.getByRole('banner');
+      expect(within(header).getByRole('alert')).toHaveTextContent(en.home_active_failed);
+      fireEvent.click(within(header).getByRole('button', { name: en.try_again }));
+      await settle();
+      expect(ops().filter((op) => op === 'getActivePost')).toHaveLength(2);
+      expect(within(header).queryByRole('alert')).toBeNull();
+      expect(within(header).getByRole('button', { name: /Cement to Namangan/ })).toBeInTheDocument();
+    },
+  );
+
+  it('an active-order load that hangs offers a retry after 15 s', async () => {
+    vi.useFakeTimers();
+    try {
+      setup({ active: () => new Promise(() => {}) });
+      await act(() => vi.advanceTimersByTimeAsync(14_000));
+      expect(within(screen.getByRole('banner')).queryByRole('alert')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1_500));
+      expect(within(screen.getByRole('banner')).getByRole('alert')).toHaveTextContent(en.home_load_slow);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

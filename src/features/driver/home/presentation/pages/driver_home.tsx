@@ -20,6 +20,7 @@ import { CustomSearchBar } from '../widgets/custom_search_bar';
 import { CustomSliverAppBar } from '../widgets/custom_sliver_app_bar';
 import { HomeMenuItem } from '../widgets/home_menu_item';
 import { PostCard } from '../widgets/post_card';
+import { LoadTrouble, useSlowWait } from '../widgets/load_trouble';
 import { RefreshIndicator, usePullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './driver_home.module.css';
 
@@ -68,6 +69,7 @@ export function DriverHome() {
     bloc.add(new GetBannerAdsEvent());
   }, [bloc]);
   const pull = usePullToRefresh(scrollRef, refresh);
+  const slowFeed = useSlowWait(status === BlocStatus.inProgress || moreStatus === BlocStatus.inProgress);
 
   // Paging: each arrival at the end asks for the next page; the bloc ignores a load while one runs.
   useEffect(() => {
@@ -194,9 +196,20 @@ export function DriverHome() {
                 );
               })}
         </div>
+        {feedFailed(status) && <LoadTrouble text={t('home_feed_failed')} onRetry={refresh} />}
+        {slowFeed && <LoadTrouble text={t('home_load_slow')} onRetry={refresh} />}
         <div className={styles.end} />
       </div>
     </main>
+  );
+}
+
+/** A failed first page or search: the list is empty, so the notice says why and offers the retry. */
+function feedFailed(status: BlocStatus): boolean {
+  return (
+    status !== BlocStatus.completed &&
+    status !== BlocStatus.inProgress &&
+    status !== BlocStatus.notInitialized
   );
 }
 

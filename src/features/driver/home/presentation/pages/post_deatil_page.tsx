@@ -6,7 +6,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
-import { useBlocListener } from '@/core/bloc/hooks';
+import { answerFor, useBlocListener } from '@/core/bloc/hooks';
 import { tr } from '@/core/i18n/i18n';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
@@ -34,11 +34,18 @@ export function PostDeatilPage({ postModel }: PostDeatilPageProps) {
     void bloc.add(new GetPostDetailEvnt(postModel.id ?? 0));
   }, [bloc, postModel.id]);
 
+  // Only the outcome of this announcement's request: a late one for another is not told here.
   useBlocListener(
     bloc,
-    (s) => s.sendRequestStatus,
+    (s) =>
+      answerFor(
+        s,
+        (x) => x.sendRequestPostId,
+        postModel.id ?? 1,
+        (x) => x.sendRequestStatus,
+      ),
     (status, state) => {
-      if (!firstToReport(state, 'sendRequest')) return;
+      if (status === undefined || !firstToReport(state, 'sendRequest')) return;
       switch (status) {
         case BlocStatus.completed:
           if (isTop()) nav.pop();

@@ -20,10 +20,11 @@ export const priceFilters: InputFilter[] = [
  * Asks for the offered price. "Ok" pops the dialog with the field's text (possibly empty); a tap outside,
  * Escape or going back pops it with nothing.
  */
-export function CustomPriceDialog() {
+export function CustomPriceDialog({ initialPrice = '' }: { initialPrice?: string }) {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const [controller] = useState(() => new TextController());
+  // A request that did not go through offers the price typed for it again.
+  const [controller] = useState(() => new TextController(initialPrice));
   const ref = useRef<HTMLFormElement>(null);
   const titleId = useId();
   useDialogFocus(ref, { labelledBy: titleId, onEscape: () => nav.pop() });

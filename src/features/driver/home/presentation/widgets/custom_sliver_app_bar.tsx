@@ -14,18 +14,30 @@ import { ShimmerContainer, ShimmerWidget } from '@/config/widgets/shimmer_widget
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
+import { GetActivePostEvent } from '../bloc/home_event';
 import type { HomeState } from '../bloc/home_state';
 import { CircleOutlineButton } from './circle_outline_button';
 import { CurrentProductCard } from './current_product_card';
+import { LoadTrouble, useSlowWait } from './load_trouble';
 import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
 import styles from './custom_sliver_app_bar.module.css';
 
 /** Always "3": the notifications are samples until the backend sends them. */
 export const notificationCount = '3';
 
-/** Expanded height in design points: low when there is no active order to show. */
+/** Expanded height in design points: low when there is no active order to show (a failure's notice fits). */
 export function expandedHeight(activeStatus: BlocStatus): number {
-  return activeStatus === BlocStatus.notFound || activeStatus === BlocStatus.failed ? 160 : 400;
+  return activeStatus === BlocStatus.completed || activeStatus === BlocStatus.inProgress ? 400 : 160;
+}
+
+/** A failed load of the active order (no order at all is `notFound`, not a failure). */
+function activeLoadFailed(status: BlocStatus): boolean {
+  return (
+    status !== BlocStatus.completed &&
+    status !== BlocStatus.inProgress &&
+    status !== BlocStatus.notFound &&
+    status !== BlocStatus.notInitialized
+  );
 }
 
 function reportActive(status: BlocStatus, state: HomeState): void {
@@ -52,6 +64,8 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
   const activeStatus = useBlocState(bloc, (s) => s.getActiveStatus);
   const activePost = useBlocState(bloc, (s) => s.activePost);
   useBlocListener(bloc, (s) => s.getActiveStatus, reportActive);
+  const slow = useSlowWait(activeStatus === BlocStatus.inProgress);
+  const retry = () => void bloc.add(new GetActivePostEvent());
 
   const barRef = useRef<HTMLElement>(null);
   const toolbarRef = useRef<HTMLDivElement>(null);
@@ -158,10 +172,16 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
             {activeStatus === BlocStatus.completed && (
               <CurrentProductCard postModel={activePost ?? new PostModel()} />
             )}
-            {activeStatus === BlocStatus.inProgress && (
-              <ShimmerWidget borderRadius={20}>
-                <ShimmerContainer height={128} borderRadius={20} />
-              </ShimmerWidget>
+            {activeStatus === BlocStatus.inProgress &&
+              (slow ? (
+                <LoadTrouble text={t('home_load_slow')} onRetry={retry} light />
+              ) : (
+                <ShimmerWidget borderRadius={20}>
+                  <ShimmerContainer height={128} borderRadius={20} />
+                </ShimmerWidget>
+              ))}
+            {activeLoadFailed(activeStatus) && (
+              <LoadTrouble text={t('home_active_failed')} onRetry={retry} light />
             )}
           </div>
         </header>

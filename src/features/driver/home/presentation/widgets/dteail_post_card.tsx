@@ -4,10 +4,12 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
-import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { answerFor, useBlocListener, useKeyedAnswer } from '@/core/bloc/hooks';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
+import { GetPostDetailEvnt } from '../bloc/home_event';
 import { ExpandableCard, expandableCardStyles } from './expandable_card';
+import { LoadTrouble, useSlowWait } from './load_trouble';
 import { PostDetailLoadingCard } from './post_detail_loading_card';
 import { PostDetailMoreinformations } from './post_detail_moreinformations';
 import { PostMainInformations } from './post_main_informations';
@@ -23,29 +25,50 @@ export interface DteailPostCardProps {
 export function DteailPostCard({ postModel, expanded, onToggle }: DteailPostCardProps) {
   const { t } = useTranslation();
   const bloc = useBloc(HomeBloc);
-  const status = useBlocState(bloc, (s) => s.getPostDetailStatus);
-  const detail = useBlocState(bloc, (s) => s.postDetailModel);
+  const id = postModel.id ?? 0;
+  // Only the answer asked for this announcement: one for the page opened before never shows here.
+  const status = useKeyedAnswer(
+    bloc,
+    (s) => s.postDetailId,
+    id,
+    (s) => s.getPostDetailStatus,
+  );
+  const detail = useKeyedAnswer(
+    bloc,
+    (s) => s.postDetailId,
+    id,
+    (s) => s.postDetailModel,
+  );
+  const reload = () => void bloc.add(new GetPostDetailEvnt(id));
+  const slow = useSlowWait(status === BlocStatus.inProgress);
 
   useBlocListener(
     bloc,
-    (s) => s.getPostDetailStatus,
+    (s) =>
+      answerFor(
+        s,
+        (x) => x.postDetailId,
+        id,
+        (x) => x.getPostDetailStatus,
+      ),
     (next, state) => {
-      if (firstToReport(state, 'postDetail')) ErrorUtils.showStatuses([next], state.message);
+      if (next !== undefined && firstToReport(state, 'postDetail'))
+        ErrorUtils.showStatuses([next], state.message);
     },
   );
 
-  if (status !== BlocStatus.inProgress && status !== BlocStatus.completed) {
+  if (status !== undefined && status !== BlocStatus.inProgress && status !== BlocStatus.completed) {
     return (
       <div className={expandableCardStyles.error}>
         <p style={{ ...textStyle('body18w5'), margin: 0 }}>{t('Error')}</p>
+        <LoadTrouble text={t('post_detail_failed')} onRetry={reload} />
       </div>
     );
   }
 
-  // The state keeps the last details loaded, which may be another announcement's (an earlier page, or a
-  // request still in flight): until this one's arrive, the card shows the facts it was opened with.
-  const held = detail !== undefined && detail.id === postModel.id ? detail : undefined;
-  const loaded = status === BlocStatus.completed && held !== undefined;
+  // Until this announcement's details arrive, the card shows the facts it was opened with.
+  const held = status === BlocStatus.completed ? detail : undefined;
+  const loaded = held !== undefined;
   return (
     <ExpandableCard
       expanded={expanded}
@@ -55,7 +78,13 @@ export function DteailPostCard({ postModel, expanded, onToggle }: DteailPostCard
       durationMs={300}
     >
       <PostMainInformations postModel={held ?? postModel} showTop={expanded} />
-      {loaded ? <PostDetailMoreinformations postModel={held} /> : <PostDetailLoadingCard />}
+      {loaded ? (
+        <PostDetailMoreinformations postModel={held} />
+      ) : slow ? (
+        <LoadTrouble text={t('home_load_slow')} onRetry={reload} />
+      ) : (
+        <PostDetailLoadingCard />
+      )}
     </ExpandableCard>
   );
 }

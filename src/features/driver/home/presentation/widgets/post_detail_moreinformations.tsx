@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
@@ -5,7 +6,7 @@ import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
-import { useBlocState } from '@/core/bloc/hooks';
+import { answerFor, useBlocState } from '@/core/bloc/hooks';
 import { UrlOpener } from '@/core/platform/url_opener';
 import { sl } from '@/core/registry';
 import type { PostModel } from '../../data/models/post_model';
@@ -60,12 +61,24 @@ export function PostDetailMoreinformations({ postModel }: { postModel: PostModel
   const { t } = useTranslation();
   const bloc = useBloc(HomeBloc);
   const nav = useNavigator();
-  const sending = useBlocState(bloc, (s) => s.sendRequestStatus === BlocStatus.inProgress);
+  const id = postModel.id ?? 1;
+  const sending = useBlocState(
+    bloc,
+    (s) =>
+      answerFor(
+        s,
+        (x) => x.sendRequestPostId,
+        id,
+        (x) => x.sendRequestStatus,
+      ) === BlocStatus.inProgress,
+  );
+  const lastPrice = useRef<string | undefined>(undefined);
 
   const request = async () => {
     // Dismissed, the dialog returns nothing and the request goes without a price.
-    const price = await nav.showDialog<string>(() => <CustomPriceDialog />);
-    void bloc.add(new SendRequestForPostEvent(postModel.id ?? 1, price));
+    const price = await nav.showDialog<string>(() => <CustomPriceDialog initialPrice={lastPrice.current} />);
+    lastPrice.current = price;
+    void bloc.add(new SendRequestForPostEvent(id, price));
   };
 
   return (
