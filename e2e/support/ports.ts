@@ -10,4 +10,13 @@ export const e2e = {
   db: `server/var/e2e-${slot}.sqlite`,
   outDir: slot === 0 ? 'dist-e2e' : `dist-e2e-${slot}`,
   results: slot === 0 ? 'test-results/e2e' : `test-results/e2e-${slot}`,
+  // The bad-network journeys' own sandbox (in chaos mode) and the app in front of it.
+  chaos: {
+    restPort: 18085 + slot * 10,
+    socketPort: 13005 + slot * 10,
+    appPort: 4178 + slot * 10,
+    db: `server/var/e2e-${slot}-chaos.sqlite`,
+    rate: 0.3,
+    seed: 20240611,
+  },
 };
