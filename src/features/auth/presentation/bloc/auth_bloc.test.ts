@@ -3,7 +3,10 @@ import { BlocStatus } from '@/config/enums/bloc_status';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { BackgroundLocation } from '@/core/platform/background_location';
 import { sl } from '@/core/registry';
+import { DioExceptions } from '@/core/errors/dio_exceptions';
+import { ConnectionFailure } from '@/core/errors/failures';
 import { ok, fail } from '@/core/network/result';
+import { sendOutcome } from '@/core/network/send_outcome';
 import { FakeAuthRepository } from '@/test/fake_auth_repository';
 import { FakeBackgroundLocation } from '@/test/fake_background_location';
 import { FAILURE_CASES } from '@/test/failure_cases';
@@ -123,7 +126,63 @@ describe('AuthBloc', () => {
     expect(states.map(String)).toEqual(
       [s(c.first), s({ ...c.first, [c.status]: c.status2, message: c.message })].map(String),
     );
-    expect(repo.calls.map((x) => x.op)).toEqual([c.op]);
+    // A sign-up whose answer may have been lost is looked for (by signing in) before it counts as failed.
+    const lookedFor = c.op === 'signUp' && sendOutcome(c.f) === 'unknown';
+    expect(repo.calls.map((x) => x.op)).toEqual(lookedFor ? [c.op, 'login'] : [c.op]);
+  });
+
+  describe('a sign-up whose answer is lost', () => {
+    const registration = () =>
+      new RegistrationModel({ fullname: 'Ali', phone: '+998900000007', password: 'secret1', roleId: 2 });
+    const lost = DioExceptions.handleError(500, '');
+    const timeout = new ConnectionFailure('Receive timeout in connection with API server');
+    const noAccount = DioExceptions.handleError(401, 'This phone is not registered');
+    const ops = (repo: FakeAuthRepository) => repo.calls.map((c) => c.op);
+
+    it.each([
+      ['a 500', lost],
+      ['a receive timeout', timeout],
+      ['409 from a resend of a stored one', DioExceptions.handleError(409, 'Conflict')],
+    ])('after %s is found by signing in with its phone and password, and counts as done', async (_, f) => {
+      const { repo, bloc } = setup();
+      repo.answers.signUp = () => fail(f);
+      repo.answers.login = () => ok(session);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.equals(s({ signUpStatus: completed, loginResponseModel: session }))).toBe(true);
+      expect(ops(repo)).toEqual(['signUp', 'login']);
+      expect((repo.calls[1]!.args[0] as LoginModel).toJson()).toEqual({
+        phone: '+998900000007',
+        password: 'secret1',
+      });
+    });
+
+    it('fails when no account came of it, and the retry sends it again', async () => {
+      const { repo, bloc } = setup();
+      repo.answers.signUp = () => fail(lost);
+      repo.answers.login = () => fail(noAccount);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.signUpStatus).toBe(BlocStatus.failed);
+      repo.answers.signUp = () => ok(session);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.signUpStatus).toBe(completed);
+      expect(ops(repo)).toEqual(['signUp', 'login', 'signUp']);
+    });
+
+    it('while it cannot be told, a retry looks again instead of sending, so nothing registers twice', async () => {
+      const { repo, bloc } = setup();
+      repo.answers.signUp = () => fail(lost);
+      repo.answers.login = () => fail(timeout);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.signUpStatus).toBe(BlocStatus.failed);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.signUpStatus).toBe(BlocStatus.connectionFailed);
+      expect(ops(repo)).toEqual(['signUp', 'login', 'login']);
+
+      repo.answers.login = () => ok(session);
+      await bloc.add(new SignUp(registration()));
+      expect(bloc.state.equals(s({ signUpStatus: completed, loginResponseModel: session }))).toBe(true);
+      expect(ops(repo)).toEqual(['signUp', 'login', 'login', 'login']);
+    });
   });
 
   it('two SendCode events leave resetTimer at inProgress; a ForgotPasswordEvent then moves it to completed', async () => {
