@@ -12,12 +12,12 @@ import { FakeLocationService } from '@/test/fake_location_service';
 import { FakeOperatorRepository } from '@/test/fake_operator_repository';
 import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
 import { FakeUrlOpener } from '@/test/fake_url_opener';
-import { initTestTranslations } from '@/test/i18n_tables';
+import { initTestTranslations, readTable } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { deferred } from '@/test/state_recorder';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import type { MapWidgetProps } from '../widgets/map_widget';
-import { MapPage } from './map_page';
+import { COUNTRY_CENTRE, COUNTRY_ZOOM, DEVICE_WAIT_MS, driversView, MapPage } from './map_page';
 import { MapTransportsPage } from './map_transports_page';
 
 // The map itself is Leaflet's (tested with the widget); here only what the tab hands it.
@@ -29,6 +29,7 @@ vi.mock('../widgets/map_widget', () => ({
   },
 }));
 
+const en = readTable('en') as Record<string, string>;
 let location: FakeLocationService;
 let opener: FakeUrlOpener;
 beforeEach(async () => {
@@ -39,7 +40,10 @@ beforeEach(async () => {
   sl.registerLazySingleton(UrlOpener, () => opener);
   shownMaps.length = 0;
 });
-afterEach(() => sl.reset());
+afterEach(() => {
+  sl.reset();
+  vi.useRealTimers();
+});
 
 const full = new LocationModel({
   id: 5,
@@ -126,22 +130,45 @@ describe('MapPage', () => {
     });
   });
 
-  it('keeps waiting for the device when the permission is refused', async () => {
-    location.permission = 'denied';
-    location.requestAnswer = 'denied';
-    const { positions } = openMapTab();
-    await act(async () => positions.resolve(ok([full])));
-    await waitFor(() => expect(location.calls).toContain('requestPermission'));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByTestId('map')).toBeNull();
+  it.each([
+    ['refused', () => ((location.permission = 'denied'), (location.requestAnswer = 'denied'))],
+    ['no answer in 10 s', () => (location.holdFixes = true)],
+  ])(
+    'the device’s position %s: the map opens on the drivers with a notice, and its locate button asks again',
+    async (_n, breakIt) => {
+      vi.useFakeTimers();
+      breakIt();
+      const { positions } = openMapTab();
+      const far = new LocationModel({ id: 8, latitude: '41.5', longitude: '69.6' });
+      await act(async () => positions.resolve(ok([full, far, new LocationModel({ id: 7 })])));
+      await act(() => vi.advanceTimersByTimeAsync(DEVICE_WAIT_MS));
+      expect(screen.getByTestId('map')).toHaveTextContent('3 positions');
+      expect(screen.getByRole('status')).toHaveTextContent(en.map_no_device_position!);
+      const shown = shownMaps.at(-1)!;
+      expect(shown.startPosition?.latitude).toBeCloseTo(41.4);
+      expect(shown.startPosition?.longitude).toBeCloseTo(69.4);
+      expect([shown.locateDevice, shown.openOnTap]).toEqual([false, true]);
+      // The widget's locate button found the device: the notice goes.
+      act(() => shown.onLocated?.({ latitude: 41.3, longitude: 69.2 }));
+      expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
+
+  it('with no drivers and no device, opens on the country', () => {
+    expect(driversView([new LocationModel({ id: 1 })])).toEqual({
+      centre: COUNTRY_CENTRE,
+      zoom: COUNTRY_ZOOM,
+    });
   });
 
-  it('shows nothing, and says nothing, when the positions cannot be loaded', async () => {
-    const { positions, container } = openMapTab();
+  it('a failed load says why and offers a retry, which brings the map', async () => {
+    const { positions, repo } = openMapTab();
     await act(async () => positions.resolve(fail(new Failure('boom'))));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('map')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(container.querySelector('[data-kind]')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(en.map_positions_failed!);
+    repo.answers.getAllLocations = () => ok([full]);
+    fireEvent.click(screen.getByRole('button', { name: en.operator_retry }));
+    expect(await screen.findByTestId('map')).toHaveTextContent('1 positions');
   });
 });

@@ -29,7 +29,10 @@ beforeEach(async () => {
   sl.registerLazySingleton(LocationService, () => location);
   sl.registerLazySingleton(Geocoder, () => geocoder);
 });
-afterEach(() => sl.reset());
+afterEach(() => {
+  sl.reset();
+  vi.useRealTimers();
+});
 
 function openPicker() {
   const app = renderWithNavigator(

@@ -53,6 +53,8 @@ function clusterSize(count: number): number {
 export function LeafletMapView({
   positions,
   startPosition,
+  startZoom,
+  onLocated,
   openOnTap,
   locateDevice,
   followMarkers,
@@ -68,8 +70,8 @@ export function LeafletMapView({
   const [start] = useState(() => startPosition ?? defaultStartPosition);
 
   // What the imperative layers need, read when they fire rather than when they were made.
-  const latest = useRef({ openOnTap, nav });
-  latest.current = { openOnTap, nav };
+  const latest = useRef({ openOnTap, nav, onLocated });
+  latest.current = { openOnTap, nav, onLocated };
 
   // Every marker shown so far, by id: markers are added and replaced, never removed, while the map lives.
   const known = useRef(new Map<string, MarkerData>());
@@ -84,6 +86,7 @@ export function LeafletMapView({
     try {
       const p = await determinePosition(sl.get(LocationService));
       setDevice(p);
+      latest.current.onLocated?.(p);
       if (moveCamera) mapRef.current?.setView(toLeaflet(p), MAP_ZOOM);
     } catch (e) {
       console.debug('The device was not found', e);
@@ -93,7 +96,7 @@ export function LeafletMapView({
   mapRef.current = map;
 
   useEffect(() => {
-    const m = createTileMap(host.current!, toLeaflet(start), MAP_ZOOM);
+    const m = createTileMap(host.current!, toLeaflet(start), startZoom ?? MAP_ZOOM);
     setMap(m);
     return () => {
       m.remove();

@@ -10,6 +10,10 @@ export interface MapWidgetProps {
   positions: readonly LocationModel[];
   /** Where the camera starts; default latitude 40.3867523, longitude 71.7835267. */
   startPosition?: LatLng;
+  /** The camera's first zoom; 18 when absent. */
+  startZoom?: number;
+  /** Told each time the device has been found (on opening or by the locate button). */
+  onLocated?: (position: LatLng) => void;
   /** A tap on a marker opens the transport page ("/mapDriversPage") of its position. */
   openOnTap: boolean;
   /** When the map opens, find the device and move the camera there. */
