@@ -36,7 +36,12 @@ async function vehicleAt(name: string, at: { latitude: number; longitude: number
 }
 
 /** `spot` keeps engines that run at once apart on the map. */
-export async function makeCast(appUrl: string, engine: string, spot: number): Promise<Cast> {
+export async function makeCast(
+  appUrl: string,
+  size: Cast['size'],
+  engine: string,
+  spot: number,
+): Promise<Cast> {
   const tag = `${engine} ${uniquePhone().slice(-5)}`;
   const here = { latitude: 40.9 + spot * 0.05, longitude: 71.9 };
   const operator = await newUser(restUrl, 1, `Smoke Operator ${tag}`);
@@ -55,5 +60,5 @@ export async function makeCast(appUrl: string, engine: string, spot: number): Pr
     vehicleAt(onMap[0]!, { latitude: here.latitude + 0.0002, longitude: here.longitude - 0.0003 }),
     vehicleAt(onMap[1]!, { latitude: here.latitude - 0.0002, longitude: here.longitude + 0.0002 }),
   ]);
-  return { appUrl, restUrl, driver, operator, post: { id: published.body.data.id, name }, onMap, here };
+  return { appUrl, restUrl, size, driver, operator, post: { id: published.body.data.id, name }, onMap, here };
 }

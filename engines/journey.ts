@@ -7,6 +7,8 @@ import type { Query } from './page_query';
 export interface Cast {
   appUrl: string;
   restUrl: string;
+  /** The phone's viewport the engine must show. */
+  size: { width: number; height: number };
   driver: Session;
   operator: Session;
   /** The operator's announcement, which the driver opens and comments on. */
@@ -66,6 +68,11 @@ export function journey(d: Driver, cast: Cast): Step[] {
       name: 'start flow: language, terms read to the end, agree',
       async run() {
         await d.goto(cast.appUrl);
+        const inner = await d.run<[number, number]>('function () { return [innerWidth, innerHeight]; }');
+        if (inner[0] !== cast.size.width || inner[1] !== cast.size.height)
+          throw new Error(
+            `The viewport is ${inner.join(' × ')}, not ${cast.size.width} × ${cast.size.height}`,
+          );
         await f.click({ role: 'radio', name: 'Русский' });
         await f.visible({ role: 'heading', name: tx('welcome', 'ru') });
         await f.click({ role: 'radio', name: 'English' });

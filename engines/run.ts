@@ -158,7 +158,7 @@ async function walk(engine: string, spot: number, appUrl: string, launch: () => 
   let d: Driver | undefined;
   let broken: string | undefined;
   try {
-    const cast = await makeCast(appUrl, engine, spot);
+    const cast = await makeCast(appUrl, SIZE, engine, spot);
     d = await within(STEP_MS, `starting ${engine}`, launch());
     const steps = journey(d, cast);
     for (const [i, step] of steps.entries()) {

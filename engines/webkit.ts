@@ -117,9 +117,6 @@ export async function launchWebKit(paths: WebKitPaths, size: { width: number; he
       engine: 'webkit',
       async goto(url) {
         await call('POST', `${s}/url`, { url });
-        const inner = await run<[number, number]>('function () { return [innerWidth, innerHeight]; }');
-        if (inner[0] !== size.width || inner[1] !== size.height)
-          throw new Error(`The viewport is ${inner.join(' × ')}, not ${size.width} × ${size.height}`);
       },
       run,
       async click(q) {
