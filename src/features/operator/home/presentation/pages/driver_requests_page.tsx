@@ -17,7 +17,7 @@ import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { GetAllPostRequests } from '../bloc/operator_home_event';
 import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { DriverRequestsCard } from '../widgets/driver_requests_card';
-import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
+import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
 import styles from './operator_pages.module.css';
 
 const failures = new Set([BlocStatus.connectionFailed, BlocStatus.failed]);
@@ -77,7 +77,13 @@ export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = 
   };
 
   let body;
-  if (status === BlocStatus.inProgress) body = <LoadingWidget />;
+  if (status === BlocStatus.inProgress)
+    body = (
+      <>
+        <StillLoading loading onRetry={retry} />
+        <LoadingWidget />
+      </>
+    );
   else if (status !== undefined && isLoadFailure(status) && !requests?.length)
     body = <LoadFailure status={status} what="operator_requests_failed" onRetry={retry} />;
   else if (!requests || requests.length === 0)

@@ -10,7 +10,7 @@ import { sl } from '@/core/registry';
 import type { LocationModel } from '@/features/driver/home/data/models/location_model';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { GetAllDriverLocarionsEvent } from '../bloc/operator_home_event';
-import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
+import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
 import { readCoordinate, type LatLng } from '../widgets/map_markers';
 import { MapWidget } from '../widgets/map_widget';
 import styles from './map_pages.module.css';
@@ -88,7 +88,16 @@ export function MapPage() {
   const [located, setLocated] = useState(false);
 
   let body = null;
-  if (status === BlocStatus.inProgress || (loaded && device === 'waiting')) body = <LoadingWidget />;
+  if (status === BlocStatus.inProgress || (loaded && device === 'waiting'))
+    body = (
+      <>
+        <StillLoading
+          loading={status === BlocStatus.inProgress}
+          onRetry={() => void bloc.add(new GetAllDriverLocarionsEvent())}
+        />
+        <LoadingWidget />
+      </>
+    );
   else if (isLoadFailure(status))
     body = (
       <LoadFailure

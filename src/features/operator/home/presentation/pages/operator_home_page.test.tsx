@@ -152,6 +152,19 @@ describe('OperatorHomePage', () => {
     expect(toasts()).toEqual(['error:ServerFailure boom']);
   });
 
+  it('a load that hangs says so after 15 s and offers a retry, which asks again', async () => {
+    vi.useFakeTimers();
+    const app = setup(() => new Promise(() => {}));
+    await act(() => vi.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('status')).toHaveTextContent(en.load_still_waiting!);
+    app.repo.answers.getOperatorPosts = () => ok(posts(1, [1]));
+    fireEvent.click(screen.getByRole('button', { name: en.operator_retry }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shownCards()).toEqual(['Load 1']);
+  });
+
   describe('after a failed load', () => {
     const pullDown = (el: HTMLElement) => {
       fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });

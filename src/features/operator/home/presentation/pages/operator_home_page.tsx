@@ -24,7 +24,7 @@ import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { FilterButtonsWidget } from '../widgets/filter_buttons_widget';
 import { OperatorMainAppBar } from '../widgets/operator_main_app_bar';
 import { operatorFilters, postsOfFilter } from '../widgets/operator_post_filters';
-import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
+import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
 import { OperatorPostsView } from '../widgets/operator_posts_view';
 import styles from './operator_home_page.module.css';
 
@@ -99,10 +99,13 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
   let area = null;
   if (status === BlocStatus.inProgress)
     area = (
-      <div className={styles.placeholders} aria-busy="true" data-testid="placeholders">
-        <ProgressPostCard />
-        <ProgressPostCard />
-      </div>
+      <>
+        <StillLoading loading onRetry={retry} />
+        <div className={styles.placeholders} aria-busy="true" data-testid="placeholders">
+          <ProgressPostCard />
+          <ProgressPostCard />
+        </div>
+      </>
     );
   else if (shownList && (list ?? []).length > 0)
     // After a failed reload the cards loaded before stay, under a bar that says so and offers a retry.

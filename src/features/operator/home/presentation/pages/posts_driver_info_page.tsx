@@ -22,7 +22,7 @@ import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { GetPostsDriverInfoEvent, VerifyComplatePostEvent } from '../bloc/operator_home_event';
 import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { readCoordinate, type LatLng } from '../widgets/map_markers';
-import { isLoadFailure, LoadFailure } from '../widgets/load_failure';
+import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
 import { MapWidget } from '../widgets/map_widget';
 import { TransportInofosWidget } from '../widgets/transport_inofos_widget';
 import { UserInfosWidget } from '../widgets/user_infos_widget';
@@ -237,7 +237,10 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
       <CustomAppBar title={t('driver_information')} onBack={() => nav.pop()} />
       <div className={styles.body}>
         {loading ? (
-          <LoadingWidget />
+          <>
+            <StillLoading loading onRetry={reload} />
+            <LoadingWidget />
+          </>
         ) : (
           <>
             {at && (

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
@@ -32,6 +33,45 @@ export function LoadFailure({ status, what, onRetry, compact = false }: LoadFail
         {reason}
       </p>
       <button type="button" className={styles.retry} style={textStyle('body14w5')} onClick={onRetry}>
+        {t('operator_retry')}
+      </button>
+    </div>
+  );
+}
+
+/** How long a load may show only a loading indicator before the page says it is taking long. */
+export const STILL_LOADING_MS = 15_000;
+
+/**
+ * Nothing at first; once `loading` has lasted 15 s, a line saying it is taking long and a retry, so no
+ * loading indicator stays on its own.
+ */
+export function StillLoading({ loading, onRetry }: { loading: boolean; onRetry: () => void }) {
+  const { t } = useTranslation();
+  const [late, setLate] = useState(false);
+  // A retry starts the wait again.
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    setLate(false);
+    if (!loading) return;
+    const timer = setTimeout(() => setLate(true), STILL_LOADING_MS);
+    return () => clearTimeout(timer);
+  }, [loading, round]);
+  if (!loading || !late) return null;
+  return (
+    <div className={styles.bar} role="status">
+      <p className={styles.reason} style={textStyle('body14w4', AppColors.greyText)}>
+        {t('load_still_waiting')}
+      </p>
+      <button
+        type="button"
+        className={styles.retry}
+        style={textStyle('body14w5')}
+        onClick={() => {
+          setRound((n) => n + 1);
+          onRetry();
+        }}
+      >
         {t('operator_retry')}
       </button>
     </div>
