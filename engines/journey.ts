@@ -105,31 +105,28 @@ export function journey(d: Driver, cast: Cast): Step[] {
       name: 'feed: scrolling to the end loads the second page',
       async run() {
         const feed: Query = { role: 'list', name: tx('a11y_feed') };
-        const setSize = () =>
-          d.run<number>(
-            `function (name) {
+        // The feed's size as its rows announce it, and the furthest row drawn; `scroll` goes to the end first.
+        const rows = (scroll: boolean) =>
+          d.run<{ size: number; furthest: number }>(
+            `function (name, scroll) {
               var list = Array.prototype.find.call(document.querySelectorAll('[aria-label]'), function (e) {
                 return e.getAttribute('aria-label') === name && e.offsetParent !== null;
               });
-              var item = list && list.querySelector('[aria-setsize]');
-              return item ? Number(item.getAttribute('aria-setsize')) : 0;
+              if (!list) return { size: 0, furthest: 0 };
+              if (scroll) list.parentElement.scrollTo(0, list.parentElement.scrollHeight);
+              var items = list.querySelectorAll('[aria-setsize]');
+              var furthest = 0;
+              items.forEach(function (i) { furthest = Math.max(furthest, Number(i.getAttribute('aria-posinset')) || 0); });
+              return { size: items.length ? Number(items[0].getAttribute('aria-setsize')) : 0, furthest: furthest };
             }`,
             tx('a11y_feed'),
+            scroll,
           );
         await f.visible(feed);
-        await waitUntil('the first page of ten', async () => (await setSize()) === 10);
-        await waitUntil('the second page', async () => {
-          await d.run(
-            `function (name) {
-              var list = Array.prototype.find.call(document.querySelectorAll('[aria-label]'), function (e) {
-                return e.getAttribute('aria-label') === name && e.offsetParent !== null;
-              });
-              var s = list.parentElement;
-              s.scrollTo(0, s.scrollHeight);
-            }`,
-            tx('a11y_feed'),
-          );
-          return (await setSize()) > 10;
+        await waitUntil('the first page of ten', async () => (await rows(false)).size === 10);
+        await waitUntil('rows of the second page on screen', async () => {
+          const now = await rows(true);
+          return now.size > 10 && now.furthest > 10;
         });
       },
     },
