@@ -22,7 +22,8 @@ export default defineConfig({
       name: 'chaos',
       testMatch: '**/chaos_*.e2e.ts',
       timeout: 300_000,
-      use: { baseURL: `http://127.0.0.1:${chaos.appPort}` },
+      // A tap on something a failed load took away fails the try instead of the whole test.
+      use: { baseURL: `http://127.0.0.1:${chaos.appPort}`, actionTimeout: 10_000 },
       webServer: [
         {
           command: `node_modules/.bin/tsx server/src/main.ts --reset --db ${chaos.db} --port ${chaos.restPort} --socket-port ${chaos.socketPort} --chaos ${chaos.rate} --chaos-seed ${chaos.seed}`,

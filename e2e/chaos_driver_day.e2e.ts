@@ -7,6 +7,7 @@ import {
   publishFor,
   retryButtons,
   sentIn,
+  tapRetry,
   signInThroughChaos,
   stored,
   uniqueName,
@@ -31,6 +32,9 @@ const back = (page: Page) =>
 async function goBack(page: Page): Promise<void> {
   if (await back(page).isVisible()) await back(page).click();
 }
+/** A retry where the page offers one, else back and in again. */
+const retryOrBack = (page: Page) => async () =>
+  (await retryButtons(page).first().isVisible()) ? tapRetry(page) : goBack(page);
 
 /** 20 s without a network from the moment it is called; `over` resolves when it is back. */
 function offlineFor(context: BrowserContext, ms = 20_000) {
@@ -82,7 +86,7 @@ for (const variant of ['chaos', 'chaos and 20 s offline'] as const) {
             .click();
       },
       detail(page).getByRole('heading', { name: tx('description') }),
-      { recover: async () => ((await retryButtons(page).first().isVisible()) ? undefined : goBack(page)) },
+      { recover: retryOrBack(page) },
     );
 
     // The request with a price: tapped again until a toast says it is in (or already was).
@@ -119,7 +123,7 @@ for (const variant of ['chaos', 'chaos and 20 s offline'] as const) {
             .first()
             .click(),
         detail(page).getByRole('heading', { name: tx('description') }),
-        { recover: () => goBack(page) },
+        { recover: retryOrBack(page) },
       );
     const thread = detail(page).getByRole('log', { name: tx('a11y_comments') });
     const input = detail(page).getByRole('textbox', { name: tx('write_message') });
@@ -159,7 +163,7 @@ for (const variant of ['chaos', 'chaos and 20 s offline'] as const) {
             await page.getByRole('button', { name: tx(key), exact: true }).click();
         },
         shown(),
-        { recover: async () => ((await retryButtons(page).first().isVisible()) ? undefined : goBack(page)) },
+        { recover: retryOrBack(page) },
       );
       await goBack(page);
       await expect(onTop(page, route)).toHaveCount(0);
@@ -201,7 +205,7 @@ for (const variant of ['chaos', 'chaos and 20 s offline'] as const) {
             .click();
       },
       chat.getByRole('log', { name: tx('a11y_support_chat') }),
-      { recover: async () => ((await retryButtons(page).first().isVisible()) ? undefined : goBack(page)) },
+      { recover: retryOrBack(page) },
     );
     const chatInput = chat.getByRole('textbox', { name: tx('write_message') });
     await chatInput.fill(support);

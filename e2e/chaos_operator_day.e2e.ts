@@ -7,6 +7,7 @@ import {
   retryButtons,
   signInThroughChaos,
   stored,
+  tapRetry,
   uniqueName,
   untilShown,
   watchSpinners,
@@ -31,8 +32,9 @@ const back = (page: Page) =>
 async function goBack(page: Page): Promise<void> {
   if (await back(page).isVisible()) await back(page).click();
 }
+/** A retry where the page offers one, else back and in again. */
 const retryOrBack = (page: Page) => async () =>
-  (await retryButtons(page).first().isVisible()) ? undefined : goBack(page);
+  (await retryButtons(page).first().isVisible()) ? tapRetry(page) : goBack(page);
 
 function offlineFor(context: BrowserContext, ms = 20_000) {
   const over = (async () => {

@@ -178,15 +178,18 @@ export async function watchSpinners(page: Page): Promise<{ problems(): Promise<s
         since.set(el, first);
         if (now - first < 15_000 || reported.has(el)) continue;
         const page = el.closest('[data-route]') ?? document.body;
-        const offersWayOn = [...page.querySelectorAll('button, [role="alert"], [role="status"]')].some(
-          (b) =>
-            visible(b) &&
-            (b.getAttribute('role') === 'alert' || names.includes((b.textContent ?? '').trim())),
+        // A retry on the page, or a message anywhere (an error on the page, the offline strip).
+        const retry = [...page.querySelectorAll('button')].some(
+          (b) => visible(b) && names.includes((b.textContent ?? '').trim()),
         );
-        if (offersWayOn) continue;
+        const message = [...document.querySelectorAll('[role="alert"], [role="status"]')].some(
+          (m) => visible(m) && (m.textContent ?? '').trim() !== '' && !m.contains(el),
+        );
+        if (retry || message) continue;
         reported.add(el);
         const where = page.getAttribute('data-route') ?? 'page';
-        w.__longSpinners.push(`${where}: ${el.getAttribute('aria-label') ?? el.tagName} for 15 s`);
+        const what = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? ''}"`;
+        w.__longSpinners.push(`${where}: ${what} busy for 15 s with no message and no retry`);
       }
     }, 500);
   }, retryNames);
