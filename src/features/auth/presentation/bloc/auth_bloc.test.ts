@@ -126,62 +126,90 @@ describe('AuthBloc', () => {
     expect(states.map(String)).toEqual(
       [s(c.first), s({ ...c.first, [c.status]: c.status2, message: c.message })].map(String),
     );
-    // A sign-up whose answer may have been lost is looked for (by signing in) before it counts as failed.
-    const lookedFor = c.op === 'signUp' && sendOutcome(c.f) === 'unknown';
+    // A registration or new password whose answer may have been lost is looked for (by signing in)
+    // before it counts as failed.
+    const lookedFor = (c.op === 'signUp' || c.op === 'sendNewPassword') && sendOutcome(c.f) === 'unknown';
     expect(repo.calls.map((x) => x.op)).toEqual(lookedFor ? [c.op, 'login'] : [c.op]);
   });
 
-  describe('a sign-up whose answer is lost', () => {
-    const registration = () =>
-      new RegistrationModel({ fullname: 'Ali', phone: '+998900000007', password: 'secret1', roleId: 2 });
+  describe('a write whose answer is lost', () => {
+    const phone = '+998900000007';
     const lost = DioExceptions.handleError(500, '');
     const timeout = new ConnectionFailure('Receive timeout in connection with API server');
     const noAccount = DioExceptions.handleError(401, 'This phone is not registered');
-    const ops = (repo: FakeAuthRepository) => repo.calls.map((c) => c.op);
-
-    it.each([
-      ['a 500', lost],
-      ['a receive timeout', timeout],
-      ['409 from a resend of a stored one', DioExceptions.handleError(409, 'Conflict')],
-    ])('after %s is found by signing in with its phone and password, and counts as done', async (_, f) => {
-      const { repo, bloc } = setup();
-      repo.answers.signUp = () => fail(f);
-      repo.answers.login = () => ok(session);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.equals(s({ signUpStatus: completed, loginResponseModel: session }))).toBe(true);
-      expect(ops(repo)).toEqual(['signUp', 'login']);
-      expect((repo.calls[1]!.args[0] as LoginModel).toJson()).toEqual({
-        phone: '+998900000007',
+    const writes = [
+      {
+        name: 'a sign-up',
+        op: 'signUp' as const,
+        event: () =>
+          new SignUp(new RegistrationModel({ fullname: 'Ali', phone, password: 'secret1', roleId: 2 })),
         password: 'secret1',
-      });
-    });
+        status: 'signUpStatus' as const,
+        done: s({ signUpStatus: completed, loginResponseModel: session }),
+      },
+      {
+        name: 'a new password',
+        op: 'sendNewPassword' as const,
+        event: () =>
+          new SendNewPasswordEvent(new SendCodeModel({ phone, password: 'secret2', smsCodeId: 3 })),
+        password: 'secret2',
+        status: 'sendNewPasswordStatus' as const,
+        done: s({ sendNewPasswordStatus: completed }),
+      },
+    ];
+    const cases = writes.flatMap((w) =>
+      [
+        ['a 500', lost],
+        ['a receive timeout', timeout],
+        ['a refusal of a resend of a stored one', DioExceptions.handleError(409, 'Conflict')],
+      ].map(([label, f]) => ({ ...w, label, f: f as typeof lost })),
+    );
+    function setupWrite() {
+      const t = setup();
+      t.repo.answers.logOut = () => ok('Success');
+      const ops = () => t.repo.calls.map((c) => c.op).filter((op) => op !== 'logOut');
+      return { ...t, ops };
+    }
 
-    it('fails when no account came of it, and the retry sends it again', async () => {
-      const { repo, bloc } = setup();
-      repo.answers.signUp = () => fail(lost);
+    it.each(cases)(
+      '$name after $label is found by signing in with what it set, and counts as done',
+      async (w) => {
+        const { repo, bloc, ops } = setupWrite();
+        repo.answers[w.op] = () => fail(w.f);
+        repo.answers.login = () => ok(session);
+        await bloc.add(w.event());
+        expect(bloc.state.equals(w.done)).toBe(true);
+        expect(ops()).toEqual([w.op, 'login']);
+        expect((repo.calls[1]!.args[0] as LoginModel).toJson()).toEqual({ phone, password: w.password });
+      },
+    );
+
+    it.each(writes)('$name fails when the sign-in finds nothing, and the retry sends it again', async (w) => {
+      const { repo, bloc, ops } = setupWrite();
+      repo.answers[w.op] = () => fail(lost);
       repo.answers.login = () => fail(noAccount);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.signUpStatus).toBe(BlocStatus.failed);
-      repo.answers.signUp = () => ok(session);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.signUpStatus).toBe(completed);
-      expect(ops(repo)).toEqual(['signUp', 'login', 'signUp']);
+      await bloc.add(w.event());
+      expect(bloc.state[w.status]).toBe(BlocStatus.failed);
+      repo.answers[w.op] = () => ok(w.op === 'signUp' ? session : 'Success');
+      await bloc.add(w.event());
+      expect(bloc.state[w.status]).toBe(completed);
+      expect(ops()).toEqual([w.op, 'login', w.op]);
     });
 
-    it('while it cannot be told, a retry looks again instead of sending, so nothing registers twice', async () => {
-      const { repo, bloc } = setup();
-      repo.answers.signUp = () => fail(lost);
+    it.each(writes)('$name: while it cannot be told, a retry looks again instead of sending', async (w) => {
+      const { repo, bloc, ops } = setupWrite();
+      repo.answers[w.op] = () => fail(lost);
       repo.answers.login = () => fail(timeout);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.signUpStatus).toBe(BlocStatus.failed);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.signUpStatus).toBe(BlocStatus.connectionFailed);
-      expect(ops(repo)).toEqual(['signUp', 'login', 'login']);
+      await bloc.add(w.event());
+      expect(bloc.state[w.status]).toBe(BlocStatus.failed);
+      await bloc.add(w.event());
+      expect(bloc.state[w.status]).toBe(BlocStatus.connectionFailed);
+      expect(ops()).toEqual([w.op, 'login', 'login']);
 
       repo.answers.login = () => ok(session);
-      await bloc.add(new SignUp(registration()));
-      expect(bloc.state.equals(s({ signUpStatus: completed, loginResponseModel: session }))).toBe(true);
-      expect(ops(repo)).toEqual(['signUp', 'login', 'login', 'login']);
+      await bloc.add(w.event());
+      expect(bloc.state.equals(w.done)).toBe(true);
+      expect(ops()).toEqual([w.op, 'login', 'login', 'login']);
     });
   });
 

@@ -1,12 +1,12 @@
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
-import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import type { Failure } from '@/core/errors/failures';
+import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { ok, type Result } from '@/core/network/result';
 import { reconcileSend, sendOutcome, sendReconciled } from '@/core/network/send_outcome';
 import { BackgroundLocation, stopWithoutWaiting } from '@/core/platform/background_location';
 import { sl } from '@/core/registry';
 import { LoginModel } from '../../data/models/login_model';
-import type { RegistrationModel } from '../../data/models/registration_model';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import {
   AuthEvent,
@@ -20,8 +20,8 @@ import {
 import { AuthState, type AuthStateFields } from './auth_state';
 
 export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthState> {
-  /** Phones whose registration may be stored although its answer was lost. */
-  private readonly unsureSignUps = new Set<string>();
+  /** Registrations and new passwords that may be stored although their answer was lost. */
+  private readonly unsureWrites = new Set<string>();
 
   /**
    * `backgroundLocation` defaults to the registered platform module, looked up when the user signs out
@@ -33,38 +33,14 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
   ) {
     super(new AuthState());
 
-    // A second registration of an account that already exists is refused, so a lost answer must not
-    // end in "failed" and a resend: signing in with the same phone and password tells whether it landed.
     this.on(SignUp, async (e) => {
       const model = e.registrationModel;
-      const key = model.phone ?? '';
-      const signedUp = (session: LoginResponseModel) => {
-        this.unsureSignUps.delete(key);
-        this.patch({ loginResponseModel: session, signUpStatus: BlocStatus.completed });
-      };
       this.patch({ signUpStatus: BlocStatus.inProgress });
-      if (this.unsureSignUps.has(key)) {
-        const found = await reconcileSend(
-          () => this.accountOf(model),
-          () => true,
-        );
-        if (found) return signedUp(found);
-        if (found === undefined) {
-          // Still cannot tell: sending again could register twice, so report the connection.
-          this.patch({ signUpStatus: BlocStatus.connectionFailed, message: undefined });
-          return;
-        }
-        this.unsureSignUps.delete(key);
-      }
-      const r = await sendReconciled(
-        () => this.repository.signUp(model),
-        () => this.accountOf(model),
-        () => true,
+      const w = await this.writeOnce(`signUp ${model.phone ?? ''}`, model, () =>
+        this.repository.signUp(model),
       );
-      if (r.kind === 'sent') return signedUp(r.value);
-      if (r.kind === 'found') return signedUp(r.item);
-      if (r.outcome === 'unknown') this.unsureSignUps.add(key);
-      this.failed('signUpStatus', r.failure);
+      if (w.ok) this.patch({ loginResponseModel: w.session, signUpStatus: BlocStatus.completed });
+      else this.writeFailed('signUpStatus', w.failure);
     });
 
     this.on(Login, async (e) => {
@@ -90,14 +66,17 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
     });
 
     this.on(SendNewPasswordEvent, async (e) => {
+      const model = e.sendCodeModel;
       this.patch({ sendNewPasswordStatus: BlocStatus.inProgress });
-      const r = await this.repository.sendNewPassword(e.sendCodeModel);
-      if (r.ok) {
+      const w = await this.writeOnce(`password ${model.phone ?? ''}`, model, () =>
+        this.repository.sendNewPassword(model),
+      );
+      if (w.ok) {
         // The new password must be used to sign in again: drop the session before reporting success.
         void this.add(new LogOutEvent());
         this.patch({ sendNewPasswordStatus: BlocStatus.completed });
       } else {
-        this.failed('sendNewPasswordStatus', r.failure);
+        this.writeFailed('sendNewPasswordStatus', w.failure);
       }
     });
 
@@ -111,12 +90,52 @@ export class AuthBloc extends OperationBloc<AuthEvent, AuthStateFields, AuthStat
   }
 
   /**
-   * The account a registration made, as a list for the reconciling rule: one session when its phone
-   * and password sign in, none when the backend says there is no such account; a failure when the
-   * sign-in's own answer is lost too.
+   * Sends a registration or a new password once. Sending either again after it was stored is refused
+   * (the phone is taken, the code is used), so a lost answer must not end in "failed" and a resend:
+   * signing in with the phone and password it set tells whether it landed. While that cannot be told,
+   * a retry looks again instead of sending. `session` is the sign-in's when the write was found, or
+   * the send's own value when it is one.
    */
-  private async accountOf(model: RegistrationModel): Promise<Result<readonly LoginResponseModel[]>> {
-    const r = await this.repository.login(new LoginModel({ phone: model.phone, password: model.password }));
+  private async writeOnce<V>(
+    key: string,
+    credentials: { phone?: string; password?: string },
+    send: () => Promise<Result<V>>,
+  ): Promise<{ ok: true; session?: LoginResponseModel } | { ok: false; failure?: Failure }> {
+    const lookUp = () => this.accountOf(credentials);
+    const sent = (value: unknown) => ({
+      ok: true as const,
+      session: value instanceof LoginResponseModel ? value : undefined,
+    });
+    if (this.unsureWrites.has(key)) {
+      const found = await reconcileSend(lookUp, () => true);
+      if (found === undefined) return { ok: false };
+      this.unsureWrites.delete(key);
+      if (found) return sent(found);
+    }
+    const r = await sendReconciled(send, lookUp, () => true);
+    if (r.kind === 'sent') return sent(r.value);
+    if (r.kind === 'found') return sent(r.item);
+    if (r.outcome === 'unknown') this.unsureWrites.add(key);
+    return { ok: false, failure: r.failure };
+  }
+
+  /** A write's failure; without one it is still unknown whether it landed, which is the connection's fault. */
+  private writeFailed(field: 'signUpStatus' | 'sendNewPasswordStatus', failure: Failure | undefined): void {
+    if (failure) this.failed(field, failure);
+    else this.patch({ [field]: BlocStatus.connectionFailed, message: undefined });
+  }
+
+  /**
+   * The account with these credentials, as a list for the reconciling rule: one session when they sign
+   * in, none when the backend says no; a failure when the sign-in's own answer is lost too.
+   */
+  private async accountOf(credentials: {
+    phone?: string;
+    password?: string;
+  }): Promise<Result<readonly LoginResponseModel[]>> {
+    const r = await this.repository.login(
+      new LoginModel({ phone: credentials.phone, password: credentials.password }),
+    );
     if (r.ok) return ok([r.value]);
     return sendOutcome(r.failure) === 'refused' ? ok([]) : r;
   }
