@@ -1,7 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openApp, shot } from './support/app';
+import { readFileSync } from 'node:fs';
+import { countRequests, openApp, passStartFlow, shot } from './support/app';
 import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
+import { latestSmsCode, nationalDigits, restUrl, uniquePhone } from './support/sandbox';
+
+const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 /** Reads the terms frame to its end, which is when the terms page says "end". */
 async function readTermsToEnd(page: Page) {
@@ -83,4 +87,39 @@ test('offline, a page whose code cannot load says "no connection"; back online, 
   await expect(page.getByText(tx('connection_failure'))).toHaveCount(0);
   await readTermsToEnd(page);
   await expect(page.getByRole('button', { name: tx('agree') })).toBeEnabled();
+});
+
+test('a sign-up stored by the backend whose answer is lost reaches the workspace, registered once', async ({
+  page,
+}) => {
+  await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
+  const phone = uniquePhone();
+  await passStartFlow(page);
+  await page.getByRole('tab', { name: tx('registration') }).click();
+  const form = page.getByRole('tabpanel');
+  await form.getByRole('textbox', { name: tx('name') }).fill('Akmal Tursunov');
+  await form.getByRole('textbox', { name: tx('tel_number') }).fill(nationalDigits(phone));
+  await form.getByLabel(tx('create_password'), { exact: true }).fill('secret1');
+  await form.getByLabel(tx('enetr_again'), { exact: true }).fill('secret1');
+  await form.getByRole('combobox', { name: tx('role') }).selectOption({ label: tx('driver') });
+  await form.getByRole('button', { name: tx('registration'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: tx('confirm_code') })).toBeVisible();
+
+  // The backend registers the account; its answer never reaches the phone.
+  await page.route('**/api/register', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const register = countRequests(page, /\/api\/register$/);
+  const code = await latestSmsCode(restUrl, phone);
+  await page
+    .locator('[data-route="/verifyCodePage"]')
+    .getByRole('textbox', { name: tx('a11y_code_digit').replace('{{n}}', '1') })
+    .focus();
+  await page.keyboard.type(String(code));
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByRole('dialog', { name: tx('congratulation') })).toBeVisible();
+  await expect(page.locator('[data-route="/mainPage"]')).toHaveCount(1);
+  expect(register.count).toBe(1);
 });
