@@ -78,6 +78,19 @@ describe('OperatorMainPage tabs', () => {
     expect(app.repo.argsOf('getOperatorPosts')).toHaveLength(1);
   });
 
+  it('a tab shown again before its slide-out has ended is still built afresh', async () => {
+    vi.useFakeTimers();
+    const app = setup();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(tab('map'));
+    await act(() => vi.advanceTimersByTimeAsync(TAB_SLIDE_MS + 50));
+    fireEvent.click(tab('main'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.click(tab('map'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(app.repo.argsOf('getAllLocations')).toHaveLength(2);
+  });
+
   it('the profile’s back arrow jumps to the list', async () => {
     setup();
     await settle();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '@/app/bloc_provider';
 import { PageController } from '@/config/widgets/page_controller';
 import { LocationService, permissionDeniedText } from '@/core/platform/location_service';
@@ -34,6 +34,8 @@ function askPermission(): void {
 
 interface PagerView {
   page: number;
+  /** How many times each tab has come into view: a tab back before its slide-out ended is built anew. */
+  visits: readonly number[];
   /** The tab sliding out of sight, kept until the slide has ended. */
   leaving?: number;
   animate: boolean;
@@ -47,7 +49,7 @@ interface PagerView {
 export function OperatorMainPage() {
   const homeBloc = useBloc(HomeBloc);
   const [controller] = useState(() => new PageController(0));
-  const [view, setView] = useState<PagerView>({ page: 0, animate: false });
+  const [view, setView] = useState<PagerView>({ page: 0, visits: [1, 0, 0, 0], animate: false });
   const slideNext = useRef(false);
   // The consent question when the user has not agreed yet, then the device's permission.
   useLocationConsent(homeBloc, askPermission);
@@ -59,7 +61,16 @@ export function OperatorMainPage() {
         // Moves made by a tab itself (the editor's back arrow, the profile's) are jumps.
         const animate = slideNext.current;
         slideNext.current = false;
-        setView((v) => (v.page === page ? v : { page, leaving: animate ? v.page : undefined, animate }));
+        setView((v) =>
+          v.page === page
+            ? v
+            : {
+                page,
+                visits: v.visits.map((n, i) => (i === page ? n + 1 : n)),
+                leaving: animate ? v.page : undefined,
+                animate,
+              },
+        );
       }),
     [controller],
   );
@@ -96,7 +107,8 @@ export function OperatorMainPage() {
             const drawn = shown || i === view.leaving;
             return (
               <div key={i} className={styles.tab} data-drawn={drawn || undefined} inert={!shown}>
-                {i === 0 || drawn ? build() : null}
+                {/* The list is kept; every other tab is built afresh on each visit. */}
+                {i === 0 || drawn ? <Fragment key={i === 0 ? 0 : view.visits[i]}>{build()}</Fragment> : null}
               </div>
             );
           })}
