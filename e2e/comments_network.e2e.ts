@@ -84,8 +84,10 @@ test('a comment written while this screen’s event-server connection was down s
   ]);
   let cut = false;
   let live: WebSocketRoute | undefined;
+  let reconnectedAt = 0;
   await page.routeWebSocket(/socket\.io/, (ws) => {
     if (cut) return ws.close();
+    if (live) reconnectedAt = Date.now();
     live = ws;
     ws.connectToServer();
   });
@@ -101,7 +103,9 @@ test('a comment written while this screen’s event-server connection was down s
   await expect(thread(page).getByText('Men ham shu yoʻnalishdaman')).toHaveCount(0);
 
   cut = false;
-  const back = Date.now();
+  // A connection closed while it opens leaves the client waiting out its 20 s connect time-out before
+  // the next attempt; the catch-up is measured from the moment it is back.
+  await expect.poll(() => reconnectedAt, { timeout: 35_000 }).toBeGreaterThan(0);
   await expect(thread(page).getByText('Men ham shu yoʻnalishdaman')).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - back).toBeLessThan(10_000);
+  expect(Date.now() - reconnectedAt).toBeLessThan(10_000);
 });
