@@ -45,7 +45,8 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['assets/**/*'],
+      // The public pictures, icons and tables come in through globPatterns, with their revisions.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Karvonet',
@@ -78,9 +79,11 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [networkOnly],
         cleanupOutdatedCaches: true,
+        // One script: its listeners are all added while it is first evaluated.
+        inlineWorkboxRuntime: true,
         // A new version waits until the user asks for it (the "new version" toast).
         skipWaiting: false,
-        clientsClaim: false,
+        clientsClaim: true,
         runtimeCaching: [
           {
             urlPattern: tilePattern(tileUrl),

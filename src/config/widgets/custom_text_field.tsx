@@ -38,6 +38,8 @@ export interface CustomTextFieldProps {
   readOnly?: boolean;
   onChanged?: (text: string) => void;
   label?: string;
+  /** What the browser may fill in ("current-password", "new-password", …). */
+  autoComplete?: string;
 }
 
 /**
@@ -52,8 +54,11 @@ export function textFieldInputStyle(
   hintColor: string,
 ): CSSProperties {
   const hint = textStyle(hintStyle);
+  const own = textStyle('body18w4');
   return {
-    ...textStyle('body18w4'),
+    ...own,
+    // Safari zooms into a focused field whose text is under 16 px (a phone narrower than the design).
+    fontSize: `max(16px, ${String(own.fontSize)})`,
     '--hint-size': hint.fontSize,
     '--hint-color': hintColor,
     '--hint-weight': hint.fontWeight,
@@ -114,6 +119,7 @@ export function CustomTextField({
   readOnly,
   onChanged,
   label,
+  autoComplete,
 }: CustomTextFieldProps) {
   const { t } = useTranslation();
   const [ctrl, text] = useControllerText(controller);
@@ -141,6 +147,7 @@ export function CustomTextField({
     'aria-label': label ?? hint,
     'aria-invalid': error ? true : undefined,
     autoCapitalize: capitalization === 'none' ? 'off' : capitalization,
+    autoComplete,
     className: styles.input,
     style: textFieldInputStyle(hintStyle, hintColor),
   };

@@ -422,3 +422,42 @@ describe('ForgotPasswordPage', () => {
     expect(nav.names).toEqual(['/forgotPasswordPage']);
   });
 });
+
+describe('a slow answer', () => {
+  it.each([
+    {
+      page: 'the sign-in tab',
+      first: '/',
+      op: 'login' as const,
+      send: () => {
+        fireEvent.change(textbox(en.tel_number!), { target: { value: '90 123 45 67' } });
+        fireEvent.change(labelled(en.password!), { target: { value: 'secret1' } });
+        fireEvent.click(button(en.log_in!));
+      },
+    },
+    {
+      page: 'the recovery page',
+      first: '/forgotPasswordPage',
+      op: 'forgotPassword' as const,
+      send: () => {
+        fireEvent.change(textbox(en.tel_number!), { target: { value: '+998900000000' } });
+        fireEvent.click(button(en.next_stage!));
+      },
+    },
+  ])('on $page is said after 15 s under the spinning button, and goes with the answer', async (c) => {
+    vi.useFakeTimers();
+    const { repo } = renderAuthScreens(routes, { first: c.first });
+    let answer!: (r: ReturnType<typeof fail>) => void;
+    repo.answers[c.op] = () => new Promise((r) => (answer = r));
+    c.send();
+    await act(async () => void vi.advanceTimersByTime(14_999));
+    expect(repo.calls.map((x) => x.op)).toEqual([c.op]);
+    expect(screen.queryByText(en.auth_slow_answer!)).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1));
+    // In a live region, so it is read out too.
+    expect(screen.getByText(en.auth_slow_answer!).closest('[role="status"]')).not.toBeNull();
+
+    await act(async () => answer(fail(new ConnectionFailure('Connection timeout with API server'))));
+    expect(screen.queryByText(en.auth_slow_answer!)).toBeNull();
+  });
+});

@@ -19,6 +19,7 @@ import { CustomInputText } from '../widgets/custom_input_text';
 import { enterMovesOn, validateAndFocus } from '../widgets/form_focus';
 import { RoundBackButton } from '../widgets/round_back_button';
 import styles from './auth_pages.module.css';
+import { SlowAnswerNote } from '../widgets/slow_answer_note';
 
 // Fixed text, in Uzbek whatever the language.
 const passwordHint =
@@ -104,6 +105,7 @@ export function EditPasswordPage({ smsCodeResponse, code }: EditPasswordPageProp
         padding="0 calc(24px * var(--sw))"
         onPressed={submit}
       />
+      <SlowAnswerNote waiting={loading} />
     </main>
   );
 }

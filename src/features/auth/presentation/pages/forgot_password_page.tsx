@@ -15,6 +15,7 @@ import { CustomInputText } from '../widgets/custom_input_text';
 import { enterSubmits } from '../widgets/form_focus';
 import { RoundBackButton } from '../widgets/round_back_button';
 import styles from './auth_pages.module.css';
+import { SlowAnswerNote } from '../widgets/slow_answer_note';
 
 export interface ForgotPasswordPageProps {
   phone?: string;
@@ -103,6 +104,7 @@ export function ForgotPasswordPage({ phone, isPhoneUpdate }: ForgotPasswordPageP
         padding="0 calc(24px * var(--sw))"
         onPressed={submit}
       />
+      <SlowAnswerNote waiting={loading} />
     </main>
   );
 }

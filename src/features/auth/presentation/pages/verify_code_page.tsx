@@ -25,6 +25,7 @@ import { TimerWidget } from '../widgets/timer_widget';
 import { VerifyCodeBottomSheet } from '../widgets/verify_code_bottom_sheet';
 import { EditPasswordPage } from './edit_password_page';
 import styles from './auth_pages.module.css';
+import { SlowAnswerNote } from '../widgets/slow_answer_note';
 
 export interface VerifyCodePageProps {
   smsCodeResponse: SmsCodeResponseModel;
@@ -180,6 +181,7 @@ export function VerifyCodePage({ smsCodeResponse, registerModel, phone, bool }: 
           padding="0 calc(24px * var(--sw))"
           onPressed={confirm}
         />
+        <SlowAnswerNote waiting={loading} />
       </div>
       <div className={styles.resendRow}>
         <span style={textStyle('body16w4', AppColors.greyText)}>{t('not_get_code')}</span>

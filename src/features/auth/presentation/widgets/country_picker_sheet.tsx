@@ -31,7 +31,8 @@ export function CountryPickerSheet({ selected }: { selected?: string }) {
         ref={search}
         type="search"
         className={styles.search}
-        style={textStyle('body16w4')}
+        // Never under 16 px, or Safari zooms in when the field takes the focus.
+        style={{ ...textStyle('body16w4'), fontSize: 'max(16px, calc(16px * var(--st)))' }}
         placeholder={t('Search country')}
         aria-label={t('Search country')}
         aria-controls={listId}

@@ -30,6 +30,8 @@ export interface CustomInputTextProps {
   inputRef?: Ref<HTMLInputElement>;
   readOnly?: boolean;
   onChanged?: (text: string) => void;
+  /** The plain field's autocomplete token ("current-password", "new-password"). */
+  autoComplete?: string;
 }
 
 /** A field with its label above it: the international phone input, or the shared text field. */
@@ -49,6 +51,7 @@ export function CustomInputText({
   inputRef,
   readOnly,
   onChanged,
+  autoComplete,
 }: CustomInputTextProps) {
   return (
     <div className={styles.inputText}>
@@ -82,6 +85,7 @@ export function CustomInputText({
           inputRef={inputRef as Ref<HTMLInputElement & HTMLTextAreaElement>}
           readOnly={readOnly}
           onChanged={onChanged}
+          autoComplete={autoComplete}
         />
       )}
     </div>

@@ -21,6 +21,7 @@ import { CustomInputText } from './custom_input_text';
 import { CustomWhiteButton } from './custom_white_button';
 import { enterMovesOn, validateAndFocus } from './form_focus';
 import styles from './auth_parts.module.css';
+import { SlowAnswerNote } from './slow_answer_note';
 
 /** Tab 0 of the sign-in page: phone and password. */
 export function LoginPart({ pageController }: { pageController: PageController }) {
@@ -104,6 +105,7 @@ export function LoginPart({ pageController }: { pageController: PageController }
         padding="calc(20px * var(--sh)) calc(24px * var(--sw)) 0"
         onPressed={submit}
       />
+      <SlowAnswerNote waiting={loading} />
       <CustomWhiteButton
         text={t('create_new_accaunt')}
         padding="calc(16px * var(--sh)) calc(24px * var(--sw)) 0"

@@ -18,6 +18,7 @@ import { CustomInputText } from './custom_input_text';
 import { enterMovesOn, validateAndFocus } from './form_focus';
 import { SelectItemAuth } from './select_item_auth';
 import styles from './auth_parts.module.css';
+import { SlowAnswerNote } from './slow_answer_note';
 
 /** Tab 1 of the sign-in page: name, phone, passwords and role; asks for the SMS code. */
 export function SignUpPart() {
@@ -130,6 +131,7 @@ export function SignUpPart() {
         padding="calc(24px * var(--sh)) calc(24px * var(--sw)) 0"
         onPressed={submit}
       />
+      <SlowAnswerNote waiting={loading} />
       <footer className={styles.footer}>
         <CopyRightText />
       </footer>
