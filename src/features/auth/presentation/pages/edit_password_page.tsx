@@ -84,6 +84,7 @@ export function EditPasswordPage({ smsCodeResponse, code }: EditPasswordPageProp
             hint={t('password')}
             controller={password}
             obscureText
+            autoComplete="new-password"
             validator={passwordRule}
           />
           <CustomInputText
@@ -91,6 +92,7 @@ export function EditPasswordPage({ smsCodeResponse, code }: EditPasswordPageProp
             hint={t('password')}
             controller={again}
             obscureText
+            autoComplete="new-password"
             validator={sameAsRule(() => password.text)}
           />
         </div>

@@ -83,6 +83,7 @@ export function LoginPart({ pageController }: { pageController: PageController }
             hint={t('password')}
             controller={password}
             obscureText
+            autoComplete="current-password"
             prefixIcon="assets/icons/lock.svg"
             validator={passwordRule}
             inputRef={passwordRef}

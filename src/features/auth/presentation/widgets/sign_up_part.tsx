@@ -111,6 +111,7 @@ export function SignUpPart() {
             hint={t('password')}
             controller={password}
             obscureText
+            autoComplete="new-password"
             prefixIcon="assets/icons/lock.svg"
             validator={passwordRule}
           />
@@ -119,6 +120,7 @@ export function SignUpPart() {
             hint={t('password')}
             controller={again}
             obscureText
+            autoComplete="new-password"
             prefixIcon="assets/icons/lock.svg"
             validator={sameAsRule(() => password.text)}
           />
