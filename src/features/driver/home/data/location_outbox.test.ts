@@ -69,7 +69,16 @@ function setup(options: { retryMs?: number } = {}) {
         }),
       ),
     );
-  return { events, backlog, network, socket, bloc, report, announced: () => socket.emitted.length };
+  return {
+    events,
+    backlog,
+    network,
+    socket,
+    bloc,
+    locale,
+    report,
+    announced: () => socket.emitted.length,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -163,5 +172,19 @@ describe('position reports that cannot be sent', () => {
     t.network.online = true;
     await vi.waitFor(() => expect(received).toHaveLength(2), { timeout: 2000 });
     expect(received.map((r) => r.body.latitude)).toEqual(['41.1', '41.2']);
+  });
+
+  it('kept under one account, never go out under the next one signed in on the device', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const t = setup();
+    const received = backend();
+    t.network.online = false;
+    await t.report(1);
+    // The session changes without the backlog being cleared (a failed clear, another tab).
+    t.locale.session = new LoginResponseModel({ id: 8, token: 'other' });
+    t.network.online = true;
+    await t.report(2);
+    expect(received.map((r) => [r.body.latitude, r.body.user_id])).toEqual([['41.2', 8]]);
+    expect(await t.backlog.size()).toBe(0);
   });
 });

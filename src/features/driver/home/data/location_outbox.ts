@@ -56,6 +56,8 @@ function bodyOf(model: LocationModel) {
     latitude: model.latitude ?? null,
     longitude: model.longitude ?? null,
     location_time: model.location_time ?? null,
+    // Whose report it is: a kept report must never go out under the next account signed in here.
+    user_id: model.user_id ?? null,
   };
 }
 
@@ -66,6 +68,7 @@ function modelOf(entry: BacklogEntry): LocationModel {
     latitude: text(r.latitude),
     longitude: text(r.longitude),
     location_time: text(r.location_time),
+    user_id: typeof r.user_id === 'number' ? r.user_id : undefined,
   });
 }
 

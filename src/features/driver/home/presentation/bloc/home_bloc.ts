@@ -158,6 +158,10 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
     // sends each one through here. The outcome changes no state. A report the backend has answered
     // (taken, or refused for good) is announced to the watchers; a kept one when it goes through.
     this.locationOutbox.attach(async (model) => {
+      const owner = model.user_id;
+      const session = await this.authLocale.getUserInfo().catch(() => undefined);
+      // Kept under another account (or none): it is not this driver's to send.
+      if (owner === undefined || session?.id !== owner) return 'drop';
       const verdict = reportVerdict(await this.repository.postLocation(model));
       if (verdict === 'keep') return verdict;
       try {
@@ -171,7 +175,15 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
       return verdict;
     });
 
-    this.on(PostDriverLocationEvent, (e) => this.locationOutbox.report(e.locationModel));
+    this.on(PostDriverLocationEvent, async (e) => {
+      const session = await this.authLocale.getUserInfo().catch(() => undefined);
+      if (session?.id === undefined || session.id === null) {
+        console.debug('No session: the position is not reported');
+        return;
+      }
+      e.locationModel.user_id = session.id;
+      await this.locationOutbox.report(e.locationModel);
+    });
 
     this.on(LaunchUrlEvent, async (e) => {
       try {
