@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signInAnswering } from './support/app';
+import { passStartFlow, signInAnswering } from './support/app';
 import { tx } from './support/l10n';
 import { e2e } from './support/ports';
 import { newUser, restUrl } from './support/sandbox';
@@ -169,5 +169,38 @@ test.describe('map', () => {
     const dir = process.env.SHOTS_DIR ?? join(tmpdir(), 'karvonet-shots');
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, 'map_sandbox_tiles.png') });
+  });
+});
+
+test.describe('an iPhone-sized screen', () => {
+  // Narrower than the design frame: text scaled with the width would drop under 16 px.
+  test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+
+  test('fields stay at 16 px or more and say what the browser may fill in', async ({ page }) => {
+    await passStartFlow(page);
+    const fontSizes = () =>
+      page
+        .locator('input:visible, textarea:visible')
+        .evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
+    const signIn = page.getByRole('tabpanel');
+    await expect(signIn.getByRole('textbox', { name: tx('tel_number') })).toHaveAttribute(
+      'autocomplete',
+      'tel-national',
+    );
+    await expect(signIn.getByLabel(tx('password'), { exact: true })).toHaveAttribute(
+      'autocomplete',
+      'current-password',
+    );
+    expect(Math.min(...(await fontSizes()))).toBeGreaterThanOrEqual(16);
+
+    await page.getByRole('tab', { name: tx('registration') }).click();
+    const signUp = page.getByRole('tabpanel');
+    for (const key of ['create_password', 'enetr_again'])
+      await expect(signUp.getByRole('textbox', { name: tx(key), exact: true })).toHaveAttribute(
+        'autocomplete',
+        'new-password',
+      );
+    expect(Math.min(...(await fontSizes()))).toBeGreaterThanOrEqual(16);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
   });
 });
