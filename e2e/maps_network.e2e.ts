@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/app';
+import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
 import { bottomBar, signInOperator } from './support/operator';
 import { newUser, restUrl } from './support/sandbox';
@@ -27,6 +28,7 @@ test.describe('the map tab without the device’s position', () => {
     await expect(map(page)).toBeVisible();
     await expect(page.getByRole('button', { name: tx('a11y_locate_me') })).toBeVisible();
     await shot(page, 'map_tab_location_refused');
+    await expectAccessible(page);
   });
 
   test.describe('with a device that never gives a fix', () => {

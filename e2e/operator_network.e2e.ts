@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { completeDriverUser } from './support/announcement_pages';
 import { shot } from './support/app';
+import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
 import {
   bottomBar,
@@ -44,6 +45,7 @@ test.describe('on a touch screen', () => {
     await expect(failure(page)).toBeVisible();
     await expect(failure(page).getByRole('button', { name: tx('operator_retry') })).toBeVisible();
     await shot(page, 'operator_list_failed');
+    await expectAccessible(page);
 
     await page.unroute(listPath);
     await pullDown(page, failure(page));
