@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
+import { tilePattern } from './src/app/worker_tiles';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -10,22 +11,6 @@ const proxied = ['/api', '/uploads', '/rates', '/store', '/geo', '/dev', '/tiles
 const proxy = Object.fromEntries(
   proxied.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }]),
 );
-
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-/**
- * Which requests are map tiles, for the worker's tile cache. An absolute tile template (VITE_TILE_URL)
- * is matched from its start, as the worker matches other origins; the default is the sandbox's
- * tiles on the app's own origin.
- */
-export function tilePattern(tileUrl: string | undefined): RegExp {
-  if (!tileUrl) return /\/tiles\/\d+\/\d+\/\d+\.png(\?.*)?$/;
-  const body = escapeRegExp(tileUrl)
-    .replace(/\\\{[zxy]\\\}/g, '\\d+')
-    .replace(/\\\{s\\\}/g, '[a-z0-9-]+')
-    .replace(/\\\{r\\\}/g, '(@2x)?');
-  return new RegExp(`^${body}(\\?.*)?$`);
-}
 
 // Answers of the backend, the event server, the SMS inbox and the sandbox's doubles always go to the
 // network: the worker never serves them, not even as the navigation fallback.
