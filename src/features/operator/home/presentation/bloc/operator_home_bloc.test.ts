@@ -432,6 +432,36 @@ describe('OperatorHomeBloc publishing when the answer is lost', () => {
   });
 });
 
+describe('OperatorHomeBloc steps whose answer is lost', () => {
+  const lost = new Failure('500: ');
+  it.each([
+    ['the request’s driver carries it: accepted', 21, S.completed, ['getOperatorPosts']],
+    ['another driver carries it: failed', 99, S.failed, []],
+  ])('acceptance: %s', async (_n, carrier, status, reload) => {
+    const { bloc, repo } = setup();
+    repo.requests = ok([new RequestModel({ id: 7, announcement_id: 3, driver_id: 21 })]);
+    await bloc.add(new GetAllPostRequests(3));
+    repo.calls.length = 0;
+    repo.done = fail(lost);
+    repo.driver = ok(new PostsDriverInfoModel({ user_id: carrier }));
+    await bloc.add(new AcceptRequestEvent(7));
+    expect(repo.calls).toEqual(['accept:7', 'driver:3', ...reload]);
+    expect(bloc.state.acceptRequestStatus).toBe(status);
+  });
+
+  it.each([
+    [4, S.completed],
+    [3, S.failed],
+  ])('confirmation: the record then says status %i: %s', async (recorded, status) => {
+    const { bloc, repo } = setup();
+    repo.done = fail(lost);
+    repo.driver = ok(new PostsDriverInfoModel({ user_id: 12, status: recorded }));
+    await bloc.add(new VerifyComplatePostEvent(3));
+    expect(bloc.state.verifyComplatePostStatus).toBe(status);
+    expect(repo.calls.slice(0, 2)).toEqual(['verify:3', 'driver:3']);
+  });
+});
+
 describe('OperatorHomeState', () => {
   it('prints every field in order and compares lists element by element', () => {
     const text = String(OperatorHomeState.initial());

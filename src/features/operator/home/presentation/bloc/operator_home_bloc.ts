@@ -2,7 +2,7 @@ import { BlocStatus } from '@/config/enums/bloc_status';
 import { OperationBloc } from '@/core/bloc/operation_bloc';
 import { ConnectionFailure } from '@/core/errors/failures';
 import type { Result } from '@/core/network/result';
-import { reconcileSend, sendReconciled } from '@/core/network/send_outcome';
+import { reconcileSend, sendOutcome, sendReconciled } from '@/core/network/send_outcome';
 import type { RealtimeSocket } from '@/core/realtime/realtime_socket';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import type { OperatorRepository } from '../../domain/repositories/operator_repository';
@@ -71,11 +71,28 @@ export class OperatorHomeBloc extends OperationBloc<
     // Pages react to these outcomes only when they are for their own request or announcement.
     this.on(AcceptRequestEvent, (e) => {
       this.patch({ acceptRequestId: e.id, acceptRequestStatus: BlocStatus.inProgress });
-      return this.runThen('acceptRequestStatus', () => r.acceptRequest(e.id), reload);
+      // The request is one of the list shown: its announcement and driver tell whether it went through.
+      const request = this.state.listRequests?.find((q) => q.id === e.id);
+      return this.sendChecked(
+        'acceptRequestStatus',
+        () => r.acceptRequest(e.id),
+        async () => {
+          if (request?.announcement_id == null || request.driver_id == null) return false;
+          const carrier = await r.getPostsDriverInfo(request.announcement_id);
+          return carrier.ok && carrier.value.user_id === request.driver_id;
+        },
+      );
     });
     this.on(VerifyComplatePostEvent, (e) => {
       this.patch({ verifyPostId: e.id, verifyComplatePostStatus: BlocStatus.inProgress });
-      return this.runThen('verifyComplatePostStatus', () => r.verifyComplatePost(e.id), reload);
+      return this.sendChecked(
+        'verifyComplatePostStatus',
+        () => r.verifyComplatePost(e.id),
+        async () => {
+          const record = await r.getPostsDriverInfo(e.id);
+          return record.ok && record.value.status === 4;
+        },
+      );
     });
     // Keyed by the announcement: another announcement's list never stands in for this one's (its
     // "accept" buttons would act there), and a late answer for the page opened before is dropped.
@@ -135,6 +152,25 @@ export class OperatorHomeBloc extends OperationBloc<
     } finally {
       this.loadingMore = false;
     }
+  }
+
+  /**
+   * A step of an announcement's life, then the reload. When its answer is lost (or a retry is refused
+   * because the first went through), `happened` looks at the backend before the step is called failed.
+   */
+  private async sendChecked(
+    field: 'acceptRequestStatus' | 'verifyComplatePostStatus',
+    send: () => Promise<Result<unknown>>,
+    happened: () => Promise<boolean>,
+  ): Promise<void> {
+    this.patch({ [field]: BlocStatus.inProgress });
+    const result = await send();
+    if (!result.ok && !(sendOutcome(result.failure) === 'unknown' && (await happened()))) {
+      this.failed(field, result.failure);
+      return;
+    }
+    this.patch({ [field]: BlocStatus.completed });
+    await this.add(reload());
   }
 
   /**
