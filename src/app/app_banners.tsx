@@ -4,19 +4,8 @@ import { useEffect, useState } from 'react';
 import { OfflineStrip, type OfflineWatch } from '@/config/widgets/offline_strip';
 import { UpdateToast, type UpdateOffer } from '@/config/widgets/update_toast';
 import type { Registry } from '@/core/registry';
-import { ConnectivityToken } from '@/core/tokens';
 import { appUpdate } from './app_update';
-import { ConnectionStatus } from './connection_status';
-
-let sharedConnection: ConnectionStatus | undefined;
-
-/** The one connection status of the run; a return is confirmed by the registry's connectivity checker. */
-export function connectionStatus(registry: Registry): ConnectionStatus {
-  sharedConnection ??= new ConnectionStatus({
-    checker: registry.isRegistered(ConnectivityToken) ? registry.get(ConnectivityToken) : undefined,
-  });
-  return sharedConnection;
-}
+import { connectionStatus } from './connection_status';
 
 export interface AppBannersProps {
   registry: Registry;

@@ -1,4 +1,6 @@
 import type { ConnectivityChecker } from '@/core/platform/connectivity';
+import type { Registry } from '@/core/registry';
+import { ConnectivityToken } from '@/core/tokens';
 
 export interface ConnectionStatusOptions {
   isOnline?: () => boolean;
@@ -93,4 +95,17 @@ export class ConnectionStatus {
     for (const l of [...this.listeners]) l();
     if (!offline) for (const l of [...this.backListeners]) l();
   }
+}
+
+let shared: ConnectionStatus | undefined;
+
+/**
+ * The one connection status of the run (the offline strip's); a return is confirmed by the registry's
+ * connectivity checker. Views whose loads failed offline call `onBack` on it to load again.
+ */
+export function connectionStatus(registry: Registry): ConnectionStatus {
+  shared ??= new ConnectionStatus({
+    checker: registry.isRegistered(ConnectivityToken) ? registry.get(ConnectivityToken) : undefined,
+  });
+  return shared;
 }

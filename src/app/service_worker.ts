@@ -13,24 +13,29 @@ export async function registerServiceWorker(
   const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
 
   // A worker installed while this page runs waits; the user decides when the page reloads into it.
-  wb.addEventListener('waiting', () => {
+  const offer = () =>
     appUpdate.offer(() => {
       wb.addEventListener('controlling', () => reload());
       wb.messageSkipWaiting();
     });
-  });
+  wb.addEventListener('waiting', offer);
 
-  const check = () => {
-    void wb.update().catch(() => {
+  const check = async () => {
+    try {
+      await wb.update();
+    } catch {
       // Offline or the server is away: the next check tries again.
-    });
+    }
+    // A version put off with "later" is offered again at the next check.
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration?.waiting && !appUpdate.ready) offer();
   };
   // A return of the connection or of the user is when a deploy made meanwhile is noticed.
-  window.addEventListener('online', check);
+  window.addEventListener('online', () => void check());
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
+    if (document.visibilityState === 'visible') void check();
   });
-  setInterval(check, updateCheckMs);
+  setInterval(() => void check(), updateCheckMs);
 
   try {
     await wb.register();
