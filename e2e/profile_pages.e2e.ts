@@ -237,7 +237,7 @@ test.describe('profile editor', () => {
 });
 
 test.describe('support chat', () => {
-  test('a message is cleared at once and shown after the refetch in the user’s own bubble; the dial action calls support', async ({
+  test('a message is cleared at once, shown as sending until the backend has it, in the user’s own bubble; the dial action calls support', async ({
     page,
   }) => {
     const user = await newUser(restUrl, 3, 'Rustam Mijoz');
@@ -259,7 +259,8 @@ test.describe('support chat', () => {
     await page.waitForTimeout(300);
     expect(posts.count).toBe(0);
 
-    // The backend takes its time: the input is empty before it answers, the message shows after.
+    // The backend takes its time: the input is empty before it answers and the message waits in a
+    // sending bubble; once the backend has it, the mark goes.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/chat', async (route) => {
@@ -269,10 +270,12 @@ test.describe('support chat', () => {
     await input.fill('Assalomu alaykum, yuk qayerda?');
     await input.press('Enter');
     await expect(input).toHaveValue('');
-    await expect(thread.getByText('Assalomu alaykum, yuk qayerda?')).toHaveCount(0);
+    const sending = thread.getByRole('status', { name: tx('a11y_sending') });
+    await expect(sending).toHaveCount(1);
     release();
     const bubble = thread.getByText('Assalomu alaykum, yuk qayerda?');
     await expect(bubble).toBeVisible();
+    await expect(sending).toHaveCount(0);
     expect(posts.count).toBe(1);
     // Own bubble: on the right, green, without the author's name.
     const box = (await bubble.boundingBox())!;
