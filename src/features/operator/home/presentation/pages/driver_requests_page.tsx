@@ -10,7 +10,7 @@ import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { answerFor, useKeyedAnswer } from '@/core/bloc/hooks';
-import { tr } from '@/core/i18n/i18n';
+import { tk, tr } from '@/core/i18n/i18n';
 import { useIsTop } from '@/features/driver/home/presentation/pages/own_entry';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
@@ -85,7 +85,7 @@ export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = 
       </>
     );
   else if (status !== undefined && isLoadFailure(status) && !requests?.length)
-    body = <LoadFailure status={status} what="operator_requests_failed" onRetry={retry} />;
+    body = <LoadFailure status={status} what={tk('operator_requests_failed')} onRetry={retry} />;
   else if (!requests || requests.length === 0)
     body = (
       <div className={styles.centre}>
@@ -98,7 +98,7 @@ export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = 
     body = (
       <>
         {status !== undefined && isLoadFailure(status) && (
-          <LoadFailure status={status} what="operator_requests_failed" onRetry={retry} compact />
+          <LoadFailure status={status} what={tk('operator_requests_failed')} onRetry={retry} compact />
         )}
         <ul className={styles.requests} aria-label={t('driver_requests')}>
           {requests.map((r, i) => (

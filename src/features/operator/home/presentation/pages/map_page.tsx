@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tk } from '@/core/i18n/i18n';
 import { useBloc } from '@/app/bloc_provider';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -102,7 +103,7 @@ export function MapPage() {
     body = (
       <LoadFailure
         status={status}
-        what="map_positions_failed"
+        what={tk('map_positions_failed')}
         onRetry={() => void bloc.add(new GetAllDriverLocarionsEvent())}
       />
     );

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tk } from '@/core/i18n/i18n';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -111,7 +112,7 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
     // After a failed reload the cards loaded before stay, under a bar that says so and offers a retry.
     area = (
       <div className={styles.withNotice}>
-        {failed && <LoadFailure status={status} what="operator_load_failed" onRetry={retry} compact />}
+        {failed && <LoadFailure status={status} what={tk('operator_load_failed')} onRetry={retry} compact />}
         <div className={styles.views} style={{ transform: `translateX(${-100 * filter}%)` }}>
           {views.map((posts, i) => (
             <div key={i} className={styles.view} inert={i !== filter} data-shown={i === filter || undefined}>
@@ -142,7 +143,7 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
     // Nothing loaded yet: the reason and a retry, with the pull still working over them.
     area = (
       <PullToRefresh onRefresh={refresh}>
-        <LoadFailure status={status} what="operator_load_failed" onRetry={retry} />
+        <LoadFailure status={status} what={tk('operator_load_failed')} onRetry={retry} />
       </PullToRefresh>
     );
 

@@ -8,7 +8,7 @@ import { firstToReport } from '@/config/notifications/report_once';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { answerFor, useBlocState, useKeyedAnswer } from '@/core/bloc/hooks';
-import { tr } from '@/core/i18n/i18n';
+import { tk, tr } from '@/core/i18n/i18n';
 import { onReconnect } from '@/core/realtime/reconnect';
 import { LocationModel } from '@/features/driver/home/data/models/location_model';
 import { MyAuto } from '@/features/driver/home/data/models/my_auto';
@@ -257,7 +257,7 @@ export function PostsDriverInfoPage({ postModel }: PostsDriverInfoPageProps) {
             )}
             {status !== undefined && isLoadFailure(status) && (
               <div className={styles.failure}>
-                <LoadFailure status={status} what="operator_driver_failed" onRetry={reload} compact />
+                <LoadFailure status={status} what={tk('operator_driver_failed')} onRetry={reload} compact />
               </div>
             )}
             <DriverCard record={shown} verifying={verifying} onConfirm={confirm} />

@@ -26,7 +26,8 @@ export interface LoadFailureProps {
 /** Why a load brought nothing, in the user's language, and the way to try again. */
 export function LoadFailure({ status, what, onRetry, compact = false }: LoadFailureProps) {
   const { t } = useTranslation();
-  const reason = status === BlocStatus.connectionFailed ? t('connection_failure') : t(what);
+  const failedKey = status === BlocStatus.connectionFailed ? 'connection_failure' : what;
+  const reason = t(failedKey); // i18n-dynamic: callers mark their keys with tk()
   return (
     <div className={compact ? styles.bar : styles.block} role="status">
       <p className={styles.reason} style={textStyle(compact ? 'body14w4' : 'body16w5', AppColors.greyText)}>
