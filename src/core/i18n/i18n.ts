@@ -55,8 +55,13 @@ export function initialLocale(): AppLocale {
   return resolveLocale(browser);
 }
 
+/** A table that has not arrived by then counts as failed: start-up and a language tap must not hang. */
+export const TABLE_TIMEOUT_MS = 10_000;
+
 export const fetchTable: TableLoader = async (locale) => {
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/l10n/${locale}.json`);
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/l10n/${locale}.json`, {
+    signal: AbortSignal.timeout(TABLE_TIMEOUT_MS),
+  });
   if (!res.ok) throw new Error(`Translation table ${locale} could not be loaded (${res.status})`);
   return (await res.json()) as Table;
 };
