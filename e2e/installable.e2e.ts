@@ -80,6 +80,12 @@ test('the manifest and its icons are what an install needs', async ({ page, requ
   await workerInControl(page);
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
   expect(new URL(manifest.start_url, scope).href.startsWith(scope)).toBe(true);
+  // The browser's own verdict. A test context is off the record, which the browser names on its own.
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
 test('offline start into the workspace with the strip; an unvisited page loads; back online a new build is offered', async ({
