@@ -5,7 +5,7 @@ import { OfflineStrip, type OfflineWatch } from '@/config/widgets/offline_strip'
 import { UpdateToast, type UpdateOffer } from '@/config/widgets/update_toast';
 import type { Registry } from '@/core/registry';
 import { appUpdate } from './app_update';
-import { connectionStatus } from './connection_status';
+import { connectionStatus } from '@/core/network/connection_status';
 
 export interface AppBannersProps {
   registry: Registry;
