@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { LoadingWidget } from './loading_widget';
+import hidden from './visually_hidden.module.css';
 import styles from './widgets.module.css';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 
@@ -41,7 +42,11 @@ export function CustomButton({
         }}
       >
         {loading ? (
-          <LoadingWidget size={30} color="#FFFFFF" />
+          <>
+            <LoadingWidget size={30} color="#FFFFFF" />
+            {/* The spinner stands in for the label; the button keeps its name. */}
+            <span className={hidden.srOnly}>{text}</span>
+          </>
         ) : (
           <span style={textStyle('body18w5', AppColors.white)}>{text}</span>
         )}

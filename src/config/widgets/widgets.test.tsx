@@ -23,7 +23,8 @@ describe('CustomButton', () => {
     expect(button.style.background).toBe(background);
     if (props.loading) {
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
-      expect(screen.queryByText('Agree')).not.toBeInTheDocument();
+      // The spinner takes the label's place on screen, but the button keeps its name.
+      expect(button).toHaveAccessibleName(/Agree/);
     } else {
       expect(button).toHaveTextContent('Agree');
     }

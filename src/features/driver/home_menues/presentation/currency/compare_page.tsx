@@ -2,11 +2,12 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle, textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { tr } from '@/core/i18n/i18n';
+import { useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { sl } from '@/core/registry';
 import { CircleOutlineButton } from '@/features/driver/home/presentation/widgets/circle_outline_button';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
@@ -17,7 +18,7 @@ import { CompareController, type LoadOutcome } from './compare_controller';
 import { fivePercent } from './converter';
 import { CurrencyFlag } from './currency_flag';
 import { MessageBar, useMessageBar } from './message_bar';
-import hidden from '../widgets/visually_hidden.module.css';
+import hidden from '@/config/widgets/visually_hidden.module.css';
 import styles from './currency.module.css';
 
 /** The load's own two messages are ours to translate; any other is the error's own text. */
@@ -43,7 +44,7 @@ function AmountRow({ currency, text, onType, onChoose }: AmountRowProps) {
       <div className={styles.amount}>
         <input
           className={styles.amountInput}
-          style={textStyle('body24w6')}
+          style={inputTextStyle('body24w6')}
           type="text"
           inputMode="decimal"
           autoComplete="off"
@@ -102,6 +103,11 @@ export function ComparePage() {
   useEffect(() => {
     if (!c.needsLoad) return;
     void c.load().then(report);
+  });
+  // Back online, a failed load is tried again as the retry would be.
+  useLoadAgainWhenBack(s.failure !== undefined, () => {
+    bar.hide();
+    void c.retry().then(report);
   });
 
   const choose = async (side: 'top' | 'bottom') => {

@@ -11,6 +11,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import { CircleOutlineButton } from '@/features/driver/home/presentation/widgets/circle_outline_button';
@@ -20,7 +21,7 @@ import { MyInfoModel } from '../../data/models/my_info_model';
 import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
 import { GetMyInfosEvent } from '../bloc/home_menues_event';
 import { listMenu, type MyInfoMenuModel } from '../home_menues_lists';
-import hidden from '../widgets/visually_hidden.module.css';
+import hidden from '@/config/widgets/visually_hidden.module.css';
 import styles from './home_menues_pages.module.css';
 
 const yellow = '#FFC700';
@@ -123,6 +124,7 @@ export function MyInfoPage() {
   useEffect(() => {
     void bloc.add(new GetMyInfosEvent());
   }, [bloc]);
+  useLoadAgainWhenBack(failedOnTheWay(status), () => void bloc.add(new GetMyInfosEvent()));
   // Reported when the status changes, so one fetch shows at most one toast.
   useBlocListener(
     bloc,

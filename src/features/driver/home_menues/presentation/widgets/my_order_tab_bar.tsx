@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import styles from './my_order_tab_bar.module.css';
-import hidden from './visually_hidden.module.css';
+import hidden from '@/config/widgets/visually_hidden.module.css';
 
 export interface MyOrderTabBarProps {
   /** Already translated. */
