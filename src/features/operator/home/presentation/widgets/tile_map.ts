@@ -9,17 +9,20 @@ export const MAX_ZOOM = 19;
 
 /**
  * A map in `host` without zoom buttons, a region for assistive technology (its name is the caller's).
- * OpenStreetMap's own tiles carry their attribution; other tile servers (the sandbox's double) none.
+ * The credit follows the tile source (the settings decide it): none for the sandbox's tiles.
  */
 export function createTileMap(host: HTMLElement, center: L.LatLngExpression, zoom: number): L.Map {
-  const tileUrl = env().tileUrl;
-  const osm = /(^|\.)openstreetmap\.org$/.test(new URL(tileUrl.replace(/[{}]/g, '')).hostname);
-  const map = L.map(host, { center, zoom, maxZoom: MAX_ZOOM, zoomControl: false, attributionControl: osm });
+  const { tileUrl, tileAttribution } = env();
+  const credited = tileAttribution !== null;
+  const map = L.map(host, {
+    center,
+    zoom,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+    attributionControl: credited,
+  });
   map.getContainer().setAttribute('role', 'region');
   map.attributionControl?.setPrefix(false);
-  L.tileLayer(tileUrl, {
-    maxZoom: MAX_ZOOM,
-    attribution: osm ? '&copy; OpenStreetMap contributors' : undefined,
-  }).addTo(map);
+  L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, attribution: tileAttribution ?? undefined }).addTo(map);
   return map;
 }
