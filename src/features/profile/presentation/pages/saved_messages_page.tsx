@@ -6,6 +6,7 @@ import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
@@ -40,6 +41,7 @@ export function SavedMessagesPage() {
   const [fresh, setFresh] = useState(false);
 
   useEffect(() => void bloc.add(new GetSavedMessagesEvent()), [bloc]);
+  useLoadAgainWhenBack(failedOnTheWay(status), refresh);
 
   useBlocListener(
     bloc,

@@ -14,6 +14,7 @@ import { FakeUrlOpener } from '@/test/fake_url_opener';
 import { readTable } from '@/test/i18n_tables';
 import { setUpPhoneScreen } from '@/test/phone_screen';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
+import { dropAndRestoreNetwork } from '@/test/connection_back';
 import { deferred } from '@/test/state_recorder';
 import { BannerModel } from '../../data/models/banner_model';
 import { PostModel } from '../../data/models/post_model';
@@ -364,5 +365,37 @@ describe('AdBannerWidget', () => {
     await act(() => bloc.add(new GetBannerAdsEvent()));
     expect(screen.queryByRole('button', { name: 'Ad one' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Ad two' })).toBeInTheDocument();
+  });
+});
+
+describe('DriverHome back online', () => {
+  const down = () => fail(new ConnectionFailure());
+  it.each([
+    ['the feed and the active order failed', { feed: down, active: down }, ['getAllPosts', 'getActivePost']],
+    ['only the feed failed (no active order is no failure)', { feed: down }, ['getAllPosts']],
+    ['nothing failed', {}, []],
+  ])('when %s, the return loads exactly those again, once', async (_n, answers: Answers, again) => {
+    const { repo, ops } = setup(answers);
+    await settle();
+    const before = ops().length;
+    repo.answers.getAllPosts = () => ok(posts(1, 7));
+    repo.answers.getActivePost = () => fail(new NotFoundFailure('Not Found'));
+    dropAndRestoreNetwork();
+    await settle();
+    expect(ops().slice(before)).toEqual(again);
+    // Mended now: a second return asks for nothing.
+    dropAndRestoreNetwork();
+    await settle();
+    expect(ops().slice(before)).toEqual(again);
+  });
+
+  it('a closed feed no longer listens', async () => {
+    const { ops, unmount } = setup({ feed: () => fail(new ConnectionFailure()) });
+    await settle();
+    unmount();
+    const before = ops().length;
+    dropAndRestoreNetwork();
+    await settle();
+    expect(ops()).toHaveLength(before);
   });
 });

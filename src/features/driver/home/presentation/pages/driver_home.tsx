@@ -10,6 +10,7 @@ import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { ProgressPostCard } from '@/config/widgets/progress_post_card';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import { GetActivePostEvent, GetAllPostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
@@ -69,6 +70,13 @@ export function DriverHome() {
     bloc.add(new GetBannerAdsEvent());
   }, [bloc]);
   const pull = usePullToRefresh(scrollRef, refresh);
+  // Back online, each part that failed loads again (the feed keeps the search it was asked for).
+  const activeStatus = useBlocState(bloc, (s) => s.getActiveStatus);
+  const bannerStatus = useBlocState(bloc, (s) => s.bannerStatus);
+  useLoadAgainWhenBack(failedOnTheWay(status), () => bloc.add(new GetAllPostEvent(search.text || undefined)));
+  useLoadAgainWhenBack(failedOnTheWay(activeStatus), () => bloc.add(new GetActivePostEvent()));
+  useLoadAgainWhenBack(failedOnTheWay(bannerStatus), () => bloc.add(new GetBannerAdsEvent()));
+  useLoadAgainWhenBack(failedOnTheWay(moreStatus), () => bloc.add(new LodaMoreEvent()));
   const slowFeed = useSlowWait(status === BlocStatus.inProgress || moreStatus === BlocStatus.inProgress);
 
   // Paging: each arrival at the end asks for the next page; the bloc ignores a load while one runs.

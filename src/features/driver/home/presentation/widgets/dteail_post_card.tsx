@@ -5,6 +5,7 @@ import { BlocStatus } from '@/config/enums/bloc_status';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { answerFor, useBlocListener, useKeyedAnswer } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import { GetPostDetailEvnt } from '../bloc/home_event';
@@ -41,6 +42,7 @@ export function DteailPostCard({ postModel, expanded, onToggle }: DteailPostCard
   );
   const reload = () => void bloc.add(new GetPostDetailEvnt(id));
   const slow = useSlowWait(status === BlocStatus.inProgress);
+  useLoadAgainWhenBack(status !== undefined && failedOnTheWay(status), reload);
 
   useBlocListener(
     bloc,

@@ -6,6 +6,7 @@ import { Routes } from '@/config/routes/routes';
 import { openBox } from '@/core/local_box/box';
 import { registerAdapter } from '@/core/local_box/type_adapter';
 import { sl } from '@/core/registry';
+import { dropAndRestoreNetwork } from '@/test/connection_back';
 import { FakeExchangeRateService } from '@/test/fake_exchange_rate_service';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator } from '@/test/render_app';
@@ -147,6 +148,20 @@ describe('ComparePage', () => {
     await waitFor(() => expect(service.requests).toBe(2));
     expect(await screen.findByText('Connection error')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
+  it('back online, only a failed load is tried again: once, and the rates show without a tap', async () => {
+    open(new RatesConnectionError());
+    expect(await screen.findByText('Connection error')).toBeInTheDocument();
+    service.reply = { status: 200, data: rates() };
+    dropAndRestoreNetwork();
+    await loaded();
+    expect(service.requests).toBe(2);
+    expect(screen.queryByText('Connection error')).not.toBeInTheDocument();
+
+    dropAndRestoreNetwork();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(service.requests).toBe(2);
   });
 
   it('a second opening the same day uses the stored rates without a request', async () => {

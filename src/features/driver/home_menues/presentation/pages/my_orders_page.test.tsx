@@ -5,6 +5,7 @@ import { toastStore } from '@/config/notifications/show_toast';
 import { ConnectionFailure, ServerFailure } from '@/core/errors/failures';
 import { fail, ok } from '@/core/network/result';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
+import { dropAndRestoreNetwork } from '@/test/connection_back';
 import { FakeHomeMenuesRepository } from '@/test/fake_home_menues_repository';
 import { renderHomeMenues, stubListLayout } from '@/test/home_menues_harness';
 import { initTestTranslations } from '@/test/i18n_tables';
@@ -153,5 +154,37 @@ describe('MyOrdersPage', () => {
     expect(screen.getByText('This is taking longer than usual.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], [undefined]]);
+  });
+
+  it('back online, a failed load asks once more and shows the orders without a tap; then the return asks nothing', async () => {
+    const { repo } = open(() => fail(new ConnectionFailure()));
+    expect(await screen.findByText(/No internet connection/)).toBeInTheDocument();
+    repo.answers.getAllDriverPosts = () => ok(orders);
+    dropAndRestoreNetwork();
+    expect(await screen.findAllByRole('tab')).toHaveLength(3);
+    expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], [undefined]]);
+
+    dropAndRestoreNetwork();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(repo.callsOf('getAllDriverPosts')).toHaveLength(2);
+  });
+
+  it('back online, a failed search is asked again with its text; a closed page asks nothing', async () => {
+    const { repo, nav } = open();
+    await screen.findAllByRole('tab');
+    repo.answers.getAllDriverPosts = () => fail(new ConnectionFailure());
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search orders' }), { target: { value: 'tosh' } });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    vi.useRealTimers();
+    expect(await screen.findByText(/Could not refresh/)).toBeInTheDocument();
+    dropAndRestoreNetwork();
+    await waitFor(() => expect(repo.callsOf('getAllDriverPosts')).toEqual([[undefined], ['tosh'], ['tosh']]));
+
+    await act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByRole('searchbox')).not.toBeInTheDocument());
+    dropAndRestoreNetwork();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(repo.callsOf('getAllDriverPosts')).toHaveLength(3);
   });
 });

@@ -7,6 +7,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { tr } from '@/core/i18n/i18n';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
@@ -43,6 +44,8 @@ export function MyOrdersPage() {
   useEffect(() => {
     void bloc.add(new GetALlDriverPostsEvevnt());
   }, [bloc]);
+  // Back online, a failed fetch asks again for the search it answered.
+  useLoadAgainWhenBack(failedOnTheWay(status), refresh);
   // Reported when the status changes, so one fetch shows at most one toast.
   useBlocListener(
     bloc,
