@@ -12,6 +12,7 @@ import { ShowToast } from '@/config/notifications/show_toast';
 import type { PageController } from '@/config/widgets/page_controller';
 import { EmptyShimmerWidget } from '@/config/widgets/shimmer_widget';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { tr } from '@/core/i18n/i18n';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
@@ -48,6 +49,11 @@ export function ProfilePage({ pageController }: ProfilePageProps) {
   const authBloc = useBloc(AuthBloc);
   const mainBloc = useBloc(MainBloc);
   const userModel = useBlocState(bloc, (s) => s.userModel);
+  // Back online, whichever of the two reads failed is read again.
+  const infoStatus = useBlocState(bloc, (s) => s.getProfileInfoStatus);
+  const remoteStatus = useBlocState(bloc, (s) => s.getRemoteUserInfoStatus);
+  useLoadAgainWhenBack(failedOnTheWay(infoStatus), () => void bloc.add(new GetProfileInfoEvent()));
+  useLoadAgainWhenBack(failedOnTheWay(remoteStatus), () => void bloc.add(new GetUserRemoteInfoEvent()));
   const loading = useBlocState(bloc, (s) => s.getRemoteUserInfoStatus === BlocStatus.inProgress);
 
   // Listeners first, so they see the statuses of the fetches started below.
