@@ -70,3 +70,12 @@ export function textStyle(style: TextStyleName | TextStyleData, color = '#000000
     color,
   };
 }
+
+/**
+ * Inline CSS of a named style for the text of an input or text area: never under 16 px, or Safari zooms
+ * into the focused field on a phone narrower than the design.
+ */
+export function inputTextStyle(style: TextStyleName | TextStyleData, color = '#000000'): CSSProperties {
+  const own = textStyle(style, color);
+  return { ...own, fontSize: `max(16px, ${String(own.fontSize)})` };
+}

@@ -1,7 +1,12 @@
 import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
-import { textStyle, type TextStyleData, type TextStyleName } from '@/config/constants/app_text_styles';
+import {
+  inputTextStyle,
+  textStyle,
+  type TextStyleData,
+  type TextStyleName,
+} from '@/config/constants/app_text_styles';
 import { useFormField } from './form';
 import { useControllerText, type TextController } from './text_controller';
 import styles from './widgets.module.css';
@@ -54,11 +59,8 @@ export function textFieldInputStyle(
   hintColor: string,
 ): CSSProperties {
   const hint = textStyle(hintStyle);
-  const own = textStyle('body18w4');
   return {
-    ...own,
-    // Safari zooms into a focused field whose text is under 16 px (a phone narrower than the design).
-    fontSize: `max(16px, ${String(own.fontSize)})`,
+    ...inputTextStyle('body18w4'),
     '--hint-size': hint.fontSize,
     '--hint-color': hintColor,
     '--hint-weight': hint.fontWeight,

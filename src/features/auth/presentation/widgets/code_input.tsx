@@ -1,6 +1,6 @@
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle } from '@/config/constants/app_text_styles';
 import styles from './auth_widgets.module.css';
 
 export const codeLength = 5;
@@ -91,7 +91,7 @@ export function CodeInput({ value, onChange }: CodeInputProps) {
             cells.current[i] = el;
           }}
           className={styles.codeCell}
-          style={textStyle('body24w6')}
+          style={inputTextStyle('body24w6')}
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

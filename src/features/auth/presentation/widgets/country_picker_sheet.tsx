@@ -1,7 +1,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle, textStyle } from '@/config/constants/app_text_styles';
 import { AppColors } from '@/config/constants/app_colors';
 import { useDialogFocus } from '@/config/navigations/dialog_focus';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -32,7 +32,7 @@ export function CountryPickerSheet({ selected }: { selected?: string }) {
         type="search"
         className={styles.search}
         // Never under 16 px, or Safari zooms in when the field takes the focus.
-        style={{ ...textStyle('body16w4'), fontSize: 'max(16px, calc(16px * var(--st)))' }}
+        style={inputTextStyle('body16w4')}
         placeholder={t('Search country')}
         aria-label={t('Search country')}
         aria-controls={listId}

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { useControllerText, type TextController } from '@/config/widgets/text_controller';
@@ -38,7 +38,7 @@ export function BottomSendMessagePart({
       <input
         ref={inputRef}
         className={styles.input}
-        style={textStyle('body16w4')}
+        style={inputTextStyle('body16w4')}
         type="text"
         enterKeyHint="send"
         autoComplete="off"

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppColors } from '@/config/constants/app_colors';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { useControllerText, type TextController } from '@/config/widgets/text_controller';
 import { SearchDelay, searchDelayMs } from './search_delay';
@@ -35,7 +35,7 @@ export function CustomSearchBar({
         type="search"
         enterKeyHint="search"
         className={styles.input}
-        style={{ ...textStyle('body16w4'), '--hint': AppColors.hintGrey } as CSSProperties}
+        style={{ ...inputTextStyle('body16w4'), '--hint': AppColors.hintGrey } as CSSProperties}
         value={text}
         placeholder={hint}
         aria-label={hint}

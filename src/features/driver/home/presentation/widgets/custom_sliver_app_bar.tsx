@@ -81,11 +81,17 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
     const spacer = spacerRef.current;
     if (!scroller || !bar || !toolbar || !flexible || !spacer) return;
     let state: FloatingHeaderState = { ...initialHeaderState, scrollTop: scroller.scrollTop };
+    // Measured when the layout changes, not on every scroll frame. Folded, the header keeps the toolbar
+    // and the status bar's inset above it (the bar's top padding).
+    let full = 0;
+    let least = 0;
+    const measure = () => {
+      full = spacer.offsetHeight;
+      least = toolbar.offsetHeight + (parseFloat(getComputedStyle(bar).paddingTop) || 0);
+    };
 
     // Written straight to the elements: a scroll frame re-renders nothing unless the card hides or shows.
     const apply = () => {
-      const full = spacer.offsetHeight;
-      const least = toolbar.offsetHeight;
       // Not laid out (yet): keep the stylesheet's height.
       if (full === 0) return;
       const height = headerExtent(state, full, least);
@@ -112,10 +118,14 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
     scroller.addEventListener('scroll', onScroll, { passive: true });
     bar.addEventListener('focusin', onFocus);
     bar.addEventListener('transitionend', onSnapped);
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(apply);
+    const relayout = () => {
+      measure();
+      apply();
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(relayout);
     resize?.observe(spacer);
     resize?.observe(toolbar);
-    apply();
+    relayout();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       bar.removeEventListener('focusin', onFocus);
@@ -134,7 +144,7 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
           style={
             {
               '--cover': `url(${assetUrl('assets/images/app_bar_bg.png')})`,
-              '--expanded': `calc(${expanded}px * var(--sh))`,
+              '--expanded': `calc(${expanded}px * var(--sh) + var(--safe-top))`,
             } as CSSProperties
           }
         >
@@ -189,7 +199,7 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
       <div
         ref={spacerRef}
         className={styles.spacer}
-        style={{ height: `calc(${expanded}px * var(--sh))` }}
+        style={{ height: `calc(${expanded}px * var(--sh) + var(--safe-top))` }}
         aria-hidden="true"
       />
     </>

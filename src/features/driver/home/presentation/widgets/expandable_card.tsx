@@ -2,8 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './expandable_card.module.css';
 
-/** Room kept under the card: the input bar (80) and the card's outer margins (12 + 8). */
-const reserve = 'calc(100px * var(--sh))';
+/** Room kept under the card: the input bar (80, plus the home indicator's inset) and the card's outer
+ * margins (12 + 8). */
+const reserve = 'calc(100px * var(--sh) + var(--safe-bottom))';
 
 export interface ExpandableCardProps {
   expanded: boolean;

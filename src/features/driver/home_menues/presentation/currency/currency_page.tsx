@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle, textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { tr } from '@/core/i18n/i18n';
@@ -38,7 +38,7 @@ export function CurrencyPage({ bottomCur, listCurreny, topCur }: CurrencyPagePro
         <img className={styles.searchIcon} src={assetUrl('assets/icons/search.svg')} alt="" />
         <input
           className={styles.searchInput}
-          style={textStyle('body16w4', AppColors.white)}
+          style={inputTextStyle('body16w4', AppColors.white)}
           type="search"
           enterKeyHint="search"
           autoComplete="off"
