@@ -241,7 +241,7 @@ function LanguageSheet({ onChanged }: { onChanged: () => void }) {
     initialFocus: '[aria-checked="true"]',
   });
   return (
-    <div ref={ref}>
+    <div ref={ref} className={styles.languageSheet}>
       <ChooseLanguageBottomSheet onLanguageChanged={onChanged} />
     </div>
   );
