@@ -106,17 +106,27 @@ test('converter: the day’s rates, both directions, swap, the currency list and
   expect(fetched.count).toBe(1);
 });
 
-test('converter: a failing rates service says "Unknown error" and the indicator stays', async ({ page }) => {
+test('converter: a failing rates service says "Unknown error" in the red bar with a retry that brings the rates', async ({
+  page,
+}) => {
   const driver = await newUser(restUrl, 2, 'Valyuta Haydovchi');
   await signInDriver(page, driver);
-  await page.route('**/rates/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+  let down = true;
+  await page.route('**/rates/**', (route) =>
+    down ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
+  );
   await page.getByRole('button', { name: tx('currency'), exact: true }).click();
-  await expect(converter(page).getByRole('alert')).toHaveText(tx('Unknown error'));
+  await expect(converter(page).getByRole('alert')).toContainText(tx('Unknown error'));
   await page.waitForTimeout(1000);
-  await expect(converter(page).getByRole('progressbar')).toBeVisible();
+  // No spinner without end: the failure stays, with its way on.
+  await expect(converter(page).getByRole('progressbar')).toHaveCount(0);
   await expect(converter(page).getByRole('heading', { name: tx('Exchange') })).toHaveCount(0);
   await expect(toast(page, /./)).toHaveCount(0);
   await expectAccessible(page);
+  down = false;
+  await converter(page).getByRole('button', { name: tx('try_again') }).click();
+  await expect(converter(page).getByRole('heading', { name: tx('Exchange') })).toBeVisible();
+  await expect(converter(page).getByText(tx('Unknown error'))).toHaveCount(0);
 });
 
 for (const locale of locales) {
