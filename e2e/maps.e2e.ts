@@ -144,7 +144,16 @@ test('with 2,000 drivers the map shows counted badges, and a tap on one zooms in
   await shot(page, 'map-clusters-en');
   await expectAccessible(page);
 
-  await badges.first().click();
+  // A lone vehicle may be drawn over a badge's middle; tap one that nothing covers.
+  const free = await badges.evaluateAll((els) =>
+    els.findIndex((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top !== null && el.contains(top);
+    }),
+  );
+  expect(free).toBeGreaterThanOrEqual(0);
+  await badges.nth(free).click();
   await expect(page.locator('img.leaflet-tile-loaded[src*="/tiles/19/"]').first()).toBeVisible();
   await expect(page.getByRole('button', { name: /^driver Driver \d+,/ }).first()).toBeVisible();
 });
