@@ -10,6 +10,7 @@ import { determinePosition, LocationService } from '@/core/platform/location_ser
 import { sl } from '@/core/registry';
 import type { LocationModel } from '@/features/driver/home/data/models/location_model';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { GetAllDriverLocarionsEvent } from '../bloc/operator_home_event';
 import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
 import { readCoordinate, type LatLng } from '../widgets/map_markers';
@@ -64,6 +65,8 @@ export function MapPage() {
   useEffect(() => {
     void bloc.add(new GetAllDriverLocarionsEvent());
   }, [bloc]);
+  // Back online after a failed load, the positions are asked for again without a tap.
+  useLoadAgainWhenBack(failedOnTheWay(status), () => void bloc.add(new GetAllDriverLocarionsEvent()));
 
   useEffect(() => {
     let live = true;

@@ -9,6 +9,7 @@ import { firstToReport } from '@/config/notifications/report_once';
 import { CustomRoutes } from '@/config/routes/custom_routes';
 import { ProgressPostCard } from '@/config/widgets/progress_post_card';
 import { TextController } from '@/config/widgets/text_controller';
+import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomSearchBar } from '@/features/driver/home/presentation/widgets/custom_search_bar';
@@ -83,6 +84,9 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
     wasShown.current = shown;
     if (cameBack && isLoadFailure(bloc.state.getAllPostsStatus)) retry();
   });
+
+  // Back online after a failed load: the list mends itself, as the retry would.
+  useLoadAgainWhenBack(failedOnTheWay(status), retry);
 
   const views = useMemo(() => operatorFilters.map((_, i) => postsOfFilter(list ?? [], i)), [list]);
 
