@@ -2,7 +2,7 @@ import type L from 'leaflet';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
-import { textStyle } from '@/config/constants/app_text_styles';
+import { inputTextStyle, textStyle } from '@/config/constants/app_text_styles';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { CustomButton } from '@/config/widgets/custom_button';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
@@ -264,7 +264,7 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
         <input
           type="search"
           className={styles.searchInput}
-          style={textStyle('body16w4')}
+          style={inputTextStyle('body16w4')}
           placeholder={t('search_place')}
           aria-label={t('search_place')}
           value={query}
