@@ -19,10 +19,10 @@ import {
   failureReason,
   LoadFailure,
   LoadWaiting,
-  loadFailed,
+  isLoadFailure,
   PullArea,
   RefreshFailedBar,
-} from '@/features/driver/home_menues/presentation/widgets/load_state';
+} from '@/config/widgets/load_state';
 import type { HelpOutgoing } from '../bloc/help_outgoing';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { GetHelpMessagesEvent, PostHelpMessagesEvent, RetryHelpMessageEvent } from '../bloc/profile_event';
@@ -114,7 +114,7 @@ export function HelpMessagesPage() {
     bloc,
     (s) => s.postHelpMessagesStatus,
     (st, s) => {
-      if (loadFailed(st) && firstToReport(s, 'send')) ErrorUtils.showStatuses([st], s.message);
+      if (isLoadFailure(st) && firstToReport(s, 'send')) ErrorUtils.showStatuses([st], s.message);
     },
   );
 
@@ -131,7 +131,7 @@ export function HelpMessagesPage() {
   // (perhaps another account's). A failed refetch keeps it on screen.
   const messages = fresh ? (list ?? []) : [];
   const outgoing = outbox ?? [];
-  const failed = loadFailed(status);
+  const failed = isLoadFailure(status);
   let area;
   if (fresh || outgoing.length > 0)
     area = (

@@ -14,10 +14,10 @@ import {
   failureReason,
   LoadFailure,
   LoadWaiting,
-  loadFailed,
+  isLoadFailure,
   PullArea,
   RefreshFailedBar,
-} from '@/features/driver/home_menues/presentation/widgets/load_state';
+} from '@/config/widgets/load_state';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { GetSavedMessagesEvent } from '../bloc/profile_event';
 import styles from './profile_pages.module.css';
@@ -53,7 +53,7 @@ export function SavedMessagesPage() {
     },
   );
 
-  const failed = loadFailed(status);
+  const failed = isLoadFailure(status);
   // A failed refresh keeps the list fetched earlier in this visit.
   const shown = fresh && (status === BlocStatus.completed || failed);
   let body;

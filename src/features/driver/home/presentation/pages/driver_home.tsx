@@ -21,8 +21,9 @@ import { CustomSearchBar } from '../widgets/custom_search_bar';
 import { CustomSliverAppBar } from '../widgets/custom_sliver_app_bar';
 import { HomeMenuItem } from '../widgets/home_menu_item';
 import { PostCard } from '../widgets/post_card';
-import { LoadTrouble, useSlowWait } from '../widgets/load_trouble';
-import { RefreshIndicator, usePullToRefresh } from '../widgets/pull_to_refresh';
+import { useSlowWait } from '@/config/widgets/load_state';
+import { LoadTrouble } from '../widgets/load_trouble';
+import { RefreshIndicator, usePullToRefresh } from '@/config/widgets/pull_to_refresh';
 import styles from './driver_home.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */

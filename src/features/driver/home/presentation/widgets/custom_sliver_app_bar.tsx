@@ -18,7 +18,8 @@ import { GetActivePostEvent } from '../bloc/home_event';
 import type { HomeState } from '../bloc/home_state';
 import { CircleOutlineButton } from './circle_outline_button';
 import { CurrentProductCard } from './current_product_card';
-import { LoadTrouble, useSlowWait } from './load_trouble';
+import { useSlowWait } from '@/config/widgets/load_state';
+import { LoadTrouble } from './load_trouble';
 import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
 import styles from './custom_sliver_app_bar.module.css';
 

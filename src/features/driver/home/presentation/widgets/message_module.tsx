@@ -25,7 +25,8 @@ import {
 } from '../bloc/message_event';
 import type { MessageState } from '../bloc/message_state';
 import { BottomSendMessagePart } from './bottom_send_message_part';
-import { LoadTrouble, useSlowWait } from './load_trouble';
+import { useSlowWait } from '@/config/widgets/load_state';
+import { LoadTrouble } from './load_trouble';
 import { MessageItem } from './message_item';
 import log from './message_log.module.css';
 import styles from './message_module.module.css';

@@ -20,10 +20,10 @@ import {
   failureReason,
   LoadFailure,
   LoadWaiting,
-  loadFailed,
+  isLoadFailure,
   PullArea,
   RefreshFailedBar,
-} from '../widgets/load_state';
+} from '@/config/widgets/load_state';
 import { MyOrderTabBar } from '../widgets/my_order_tab_bar';
 import { OrdersList } from '../widgets/orders_list';
 import styles from './home_menues_pages.module.css';
@@ -58,7 +58,7 @@ export function MyOrdersPage() {
     else void nav.pushNamed('/activeOrderPage', { postModel: post });
   };
 
-  const failed = loadFailed(status);
+  const failed = isLoadFailure(status);
   const tabs = <OrderTabs posts={posts} index={index} onIndex={setIndex} onTap={open} onRefresh={refresh} />;
   let body;
   if (status === BlocStatus.completed) body = tabs;

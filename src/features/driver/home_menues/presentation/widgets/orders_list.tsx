@@ -7,7 +7,7 @@ import {
   heightFactor,
   RefreshIndicator,
   usePullToRefresh,
-} from '@/features/driver/home/presentation/widgets/pull_to_refresh';
+} from '@/config/widgets/pull_to_refresh';
 import styles from './orders_list.module.css';
 
 /** A card's height before it is measured, design points. */

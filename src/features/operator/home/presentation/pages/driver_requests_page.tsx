@@ -17,7 +17,8 @@ import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { GetAllPostRequests } from '../bloc/operator_home_event';
 import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { DriverRequestsCard } from '../widgets/driver_requests_card';
-import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
+import { isLoadFailure } from '@/config/widgets/load_state';
+import { LoadFailure, StillLoading } from '../widgets/load_failure';
 import styles from './operator_pages.module.css';
 
 const failures = new Set([BlocStatus.connectionFailed, BlocStatus.failed]);

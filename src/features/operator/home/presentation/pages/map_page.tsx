@@ -12,7 +12,8 @@ import type { LocationModel } from '@/features/driver/home/data/models/location_
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
 import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
 import { GetAllDriverLocarionsEvent } from '../bloc/operator_home_event';
-import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
+import { isLoadFailure } from '@/config/widgets/load_state';
+import { LoadFailure, StillLoading } from '../widgets/load_failure';
 import { readCoordinate, type LatLng } from '../widgets/map_markers';
 import { MapWidget } from '../widgets/map_widget';
 import styles from './map_pages.module.css';

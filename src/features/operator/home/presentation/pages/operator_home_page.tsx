@@ -13,7 +13,7 @@ import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { CustomSearchBar } from '@/features/driver/home/presentation/widgets/custom_search_bar';
-import { PullToRefresh } from '@/features/driver/home/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from '@/config/widgets/pull_to_refresh';
 import { SearchDelay, searchDelayMs } from '@/features/driver/home/presentation/widgets/search_delay';
 import { MainBloc } from '@/features/profile/presentation/bloc/main_bloc';
 import { OperatorHomeBloc } from '../bloc/operator_home_bloc';
@@ -26,7 +26,8 @@ import type { OperatorHomeState } from '../bloc/operator_home_state';
 import { FilterButtonsWidget } from '../widgets/filter_buttons_widget';
 import { OperatorMainAppBar } from '../widgets/operator_main_app_bar';
 import { operatorFilters, postsOfFilter } from '../widgets/operator_post_filters';
-import { isLoadFailure, LoadFailure, StillLoading } from '../widgets/load_failure';
+import { isLoadFailure } from '@/config/widgets/load_state';
+import { LoadFailure, StillLoading } from '../widgets/load_failure';
 import { OperatorPostsView } from '../widgets/operator_posts_view';
 import styles from './operator_home_page.module.css';
 

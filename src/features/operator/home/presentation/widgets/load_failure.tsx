@@ -1,18 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
+import { useSlowWait } from '@/config/widgets/load_state';
 import styles from './load_failure.module.css';
-
-/** The statuses a load ends with when it brought nothing. */
-export function isLoadFailure(status: BlocStatus): boolean {
-  return (
-    status !== BlocStatus.notInitialized &&
-    status !== BlocStatus.inProgress &&
-    status !== BlocStatus.completed
-  );
-}
 
 export interface LoadFailureProps {
   status: BlocStatus;
@@ -40,39 +32,29 @@ export function LoadFailure({ status, what, onRetry, compact = false }: LoadFail
   );
 }
 
-/** How long a load may show only a loading indicator before the page says it is taking long. */
-export const STILL_LOADING_MS = 15_000;
-
 /**
  * Nothing at first; once `loading` has lasted 15 s, a line saying it is taking long and a retry, so no
- * loading indicator stays on its own.
+ * loading indicator stays on its own. A retry starts the wait again.
  */
 export function StillLoading({ loading, onRetry }: { loading: boolean; onRetry: () => void }) {
-  const { t } = useTranslation();
-  const [late, setLate] = useState(false);
-  // A retry starts the wait again.
   const [round, setRound] = useState(0);
-  useEffect(() => {
-    setLate(false);
-    if (!loading) return;
-    const timer = setTimeout(() => setLate(true), STILL_LOADING_MS);
-    return () => clearTimeout(timer);
-  }, [loading, round]);
-  if (!loading || !late) return null;
+  // A retry starts the wait again: each round is a wait of its own.
+  const retry = () => {
+    setRound((n) => n + 1);
+    onRetry();
+  };
+  return <SlowNotice key={round} loading={loading} onRetry={retry} />;
+}
+
+function SlowNotice({ loading, onRetry }: { loading: boolean; onRetry: () => void }) {
+  const { t } = useTranslation();
+  if (!useSlowWait(loading)) return null;
   return (
     <div className={styles.bar} role="status">
       <p className={styles.reason} style={textStyle('body14w4', AppColors.greyText)}>
         {t('load_still_waiting')}
       </p>
-      <button
-        type="button"
-        className={styles.retry}
-        style={textStyle('body14w5')}
-        onClick={() => {
-          setRound((n) => n + 1);
-          onRetry();
-        }}
-      >
+      <button type="button" className={styles.retry} style={textStyle('body14w5')} onClick={onRetry}>
         {t('operator_retry')}
       </button>
     </div>

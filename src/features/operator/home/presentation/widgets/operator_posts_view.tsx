@@ -8,7 +8,7 @@ import {
   heightFactor,
   RefreshIndicator,
   usePullToRefresh,
-} from '@/features/driver/home/presentation/widgets/pull_to_refresh';
+} from '@/config/widgets/pull_to_refresh';
 import styles from './operator_posts_view.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */

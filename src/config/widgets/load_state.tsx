@@ -1,21 +1,18 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { BlocStatus } from '@/config/enums/bloc_status';
-import { LoadingWidget } from '@/config/widgets/loading_widget';
+import { LoadingWidget } from './loading_widget';
 import { tr } from '@/core/i18n/i18n';
-import {
-  RefreshIndicator,
-  usePullToRefresh,
-} from '@/features/driver/home/presentation/widgets/pull_to_refresh';
+import { PullToRefresh } from './pull_to_refresh';
 import styles from './load_state.module.css';
 
 /** After this long a wait says so and offers a retry, whatever the call's own timeout. */
-export const slowLoadMs = 15_000;
+export const SLOW_WAIT_MS = 15_000;
 
-/** A fetch's status after it ended without data: anything but waiting or done. */
-export function loadFailed(status: BlocStatus): boolean {
+/** The statuses a load ends with when it brought nothing: anything but not started, waiting or done. */
+export function isLoadFailure(status: BlocStatus): boolean {
   return (
     status !== BlocStatus.inProgress &&
     status !== BlocStatus.completed &&
@@ -31,15 +28,15 @@ export function failureReason(status: BlocStatus, message?: string): string {
 }
 
 /** True once `waiting` has held for `ms` without a break. */
-export function useTakingLong(waiting: boolean, ms = slowLoadMs): boolean {
-  const [long, setLong] = useState(false);
+export function useSlowWait(waiting: boolean, ms = SLOW_WAIT_MS): boolean {
+  const [slow, setSlow] = useState(false);
   useEffect(() => {
-    setLong(false);
+    setSlow(false);
     if (!waiting) return;
-    const timer = setTimeout(() => setLong(true), ms);
+    const timer = setTimeout(() => setSlow(true), ms);
     return () => clearTimeout(timer);
   }, [waiting, ms]);
-  return waiting && long;
+  return waiting && slow;
 }
 
 function RetryButton({ onRetry }: { onRetry: () => void }) {
@@ -56,10 +53,10 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The spinner of a first load; after `slowLoadMs` it adds a word and a retry. */
+/** The spinner of a first load; after `SLOW_WAIT_MS` it adds a word and a retry. */
 export function LoadWaiting({ onRetry, size = 44 }: { onRetry: () => void; size?: number }) {
   const { t } = useTranslation();
-  const long = useTakingLong(true);
+  const long = useSlowWait(true);
   if (!long) return <LoadingWidget size={size} />;
   return (
     <div className={styles.notice} role="status">
@@ -96,14 +93,9 @@ export function RefreshFailedBar({ reason, onRetry }: { reason: string; onRetry:
 
 /** A box that can be pulled from the top to refresh, even with nothing in it (a failure, an empty list). */
 export function PullArea({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(ref, onRefresh);
   return (
     <div className={styles.frame}>
-      <RefreshIndicator pull={pull} />
-      <div ref={ref} className={styles.pullArea}>
-        {children}
-      </div>
+      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
     </div>
   );
 }
