@@ -209,13 +209,30 @@ describe('CompareController amounts', () => {
     expect(c.snapshot.bottom).not.toBe(top);
   });
 
-  it('a chosen currency waits for the next edit; a zero rate below leaves the computed field empty', async () => {
+  it.each([
+    { typed: 'top', text: '2', pick: 'top', want: ['2', '27.50'] }, // 2 EUR in sum
+    { typed: 'top', text: '2', pick: 'bottom', want: ['2', '1.82'] }, // 2 USD in EUR
+    { typed: 'bottom', text: '27.5', pick: 'top', want: ['2.00', '27.5'] }, // 27.5 sum in EUR
+  ] as const)(
+    'choosing EUR for the $pick row after typing $typed recomputes from the typed field',
+    async ({ typed, text, pick, want }) => {
+      const c = await loaded();
+      if (typed === 'top') c.typeTop(text);
+      else c.typeBottom(text);
+      const eur = c.snapshot.list.find((x) => x.ccy === 'EUR')!;
+      if (pick === 'top') c.setTop(eur);
+      else c.setBottom(eur);
+      expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(want);
+    },
+  );
+
+  it('a chosen currency before any typing leaves both fields empty; a zero rate below empties the computed one', async () => {
     const c = await loaded();
+    c.setTop(c.snapshot.list.find((x) => x.ccy === 'EUR')!);
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['', '']);
     c.typeTop('2');
     c.setBottom(new CurrencyModel({ ccy: 'XXX', rate: '0' }));
-    expect(c.snapshot.bottomText).toBe('25.00');
-    c.typeTop('3');
-    expect(c.snapshot.bottomText).toBe('');
+    expect([c.snapshot.topText, c.snapshot.bottomText]).toEqual(['2', '']);
   });
 });
 

@@ -48,6 +48,8 @@ export class CompareController {
   private current: CompareSnapshot = { list: [], topText: '', bottomText: '', loaded: false };
   private readonly listeners = new Set<() => void>();
   private inFlight?: Promise<LoadOutcome>;
+  /** The field the user typed into last: a currency change recomputes from it. */
+  private lastTyped?: 'top' | 'bottom';
 
   constructor(
     private readonly service: ExchangeRateService,
@@ -91,12 +93,14 @@ export class CompareController {
   }
 
   typeTop(text: string): void {
+    this.lastTyped = 'top';
     const { top, bottom } = this.current;
     const other = convertAmount(text, top, bottom);
     this.set({ topText: text, ...(other === null ? {} : { bottomText: other }) });
   }
 
   typeBottom(text: string): void {
+    this.lastTyped = 'bottom';
     const { top, bottom } = this.current;
     const other = convertAmount(text, bottom, top);
     this.set({ bottomText: text, ...(other === null ? {} : { topText: other }) });
@@ -104,16 +108,28 @@ export class CompareController {
 
   swap(): void {
     const { top, bottom } = this.current;
+    this.lastTyped = undefined;
     this.set({ top: bottom?.copyWith(), bottom: top?.copyWith(), topText: '', bottomText: '' });
   }
 
-  /** A currency returned by the list page; amounts wait for the next edit. */
+  /**
+   * A currency returned by the list page. The amount the user typed stays and the other field is
+   * computed again, or it would show a figure of the old currency.
+   */
   setTop(currency: CurrencyModel): void {
     this.set({ top: currency });
+    this.recompute();
   }
 
   setBottom(currency: CurrencyModel): void {
     this.set({ bottom: currency });
+    this.recompute();
+  }
+
+  private recompute(): void {
+    const { topText, bottomText } = this.current;
+    if (this.lastTyped === 'top') this.typeTop(topText);
+    else if (this.lastTyped === 'bottom') this.typeBottom(bottomText);
   }
 
   private set(patch: Partial<CompareSnapshot>): void {

@@ -175,7 +175,7 @@ describe('ComparePage', () => {
     expect(badge('USD')).toBeInTheDocument();
   });
 
-  it('a currency chosen on the list replaces the tapped row’s and waits for the next edit', async () => {
+  it('a currency chosen on the list replaces the tapped row’s and the other field follows it', async () => {
     const { nav } = open();
     await loaded();
     const user = userEvent.setup();
@@ -189,7 +189,8 @@ describe('ComparePage', () => {
     await user.click(screen.getByRole('button', { name: /^EUR/ }));
     await waitFor(() => expect(nav.names).toEqual(['/', '/comparePage']));
     expect(badge('EUR')).toBeInTheDocument();
-    expect(amount('UZS')).toHaveValue('25.00');
+    expect(amount('EUR')).toHaveValue('2');
+    expect(amount('UZS')).toHaveValue('27.50');
     await user.type(amount('EUR'), '0');
     expect(amount('UZS')).toHaveValue('275.00');
   });
