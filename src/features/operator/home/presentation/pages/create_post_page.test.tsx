@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 afterEach(() => sl.reset());
 
-const stored = new PostModel({
+const storedFields = {
   id: 42,
   name: 'Cement',
   weight: '20 t',
@@ -40,7 +40,8 @@ const stored = new PostModel({
   to_go_latitude: '41.0167',
   to_go_longitude: '70.1436',
   image: ['https://pics.test/1.jpg'],
-});
+};
+const stored = new PostModel(storedFields);
 
 /** The editor over a fake repository; "/selectLocationPage" pops whatever `places` holds next. */
 function openEditor(props: { postModel?: PostModel; pageController?: PageController } = {}) {
@@ -262,7 +263,7 @@ describe('CreatePostPage in edit mode', () => {
     expect(screen.getByRole('heading', { name: 'Edit announcement' })).toBeInTheDocument();
     expect(field('Cargo type').value).toBe('Cement');
     expect(field('Price').value).toBe('1500000');
-    expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveValue('UZS');
+    expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveValue('USD (US$)');
     expect(screen.queryByRole('img', { name: /^picture/ })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -283,6 +284,28 @@ describe('CreatePostPage in edit mode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0]![0].currency).toBe('KZT');
+  });
+
+  // A native select reports no change when the option it already shows is picked, so it must show the
+  // record's own currency, or a pick of "UZS" over a record in another currency would be lost.
+  it.each([
+    ['a listed currency', 'USD (US$)'],
+    ['a currency outside the list', 'GBP'],
+    ['no currency', undefined],
+  ])('over %s the dropdown shows it, and picking "UZS" sends "UZS"', async (_, currency) => {
+    const { sent } = openEditor({ postModel: new PostModel({ ...storedFields, currency }) });
+    const select = screen.getByRole('combobox', { name: 'Currency' });
+    expect(select).toHaveValue(currency ?? '');
+    expect(
+      within(select)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toContain('UZS');
+    fireEvent.change(select, { target: { value: 'UZS' } });
+    expect(select).toHaveValue('UZS');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]![0].currency).toBe('UZS');
   });
 
   it('closes from its header without sending', () => {

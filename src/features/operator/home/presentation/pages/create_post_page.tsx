@@ -306,7 +306,7 @@ export function CreatePostPage({ postModel, pageController }: CreatePostPageProp
               <p className={styles.label} style={textStyle('body18w5')} aria-hidden="true">
                 {'\u00a0'}
               </p>
-              <SelectPriceTypeWidget onChanged={setCurrency} />
+              <SelectPriceTypeWidget value={currency} onChanged={setCurrency} />
             </div>
           </div>
           <AddressField

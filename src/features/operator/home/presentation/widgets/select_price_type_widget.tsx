@@ -1,10 +1,12 @@
-import { useState, type Ref } from 'react';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl, Constants } from '@/config/constants/constants';
 import styles from './select_price_type_widget.module.css';
 
 export interface SelectPriceTypeWidgetProps {
+  /** The editor's currency, shown as it is. */
+  value: string;
   /** The picked entry's whole text. */
   onChanged: (currency: string) => void;
   /** Focus handle of the dropdown. */
@@ -12,12 +14,13 @@ export interface SelectPriceTypeWidgetProps {
 }
 
 /**
- * The currency dropdown. It always opens on the first entry ("UZS"), also when editing: the editor keeps
- * its own currency until the user picks one here.
+ * The currency dropdown. It shows the editor's real currency: a native select fires no change when the
+ * option already shown is picked, so showing "UZS" for a record in another currency would swallow a pick
+ * of "UZS". A stored currency outside the list is shown as an extra entry that cannot be picked again.
  */
-export function SelectPriceTypeWidget({ onChanged, selectRef }: SelectPriceTypeWidgetProps) {
+export function SelectPriceTypeWidget({ value, onChanged, selectRef }: SelectPriceTypeWidgetProps) {
   const { t } = useTranslation();
-  const [value, setValue] = useState(Constants.listPriceType[0]!);
+  const known = Constants.listPriceType.includes(value);
   return (
     <div className={styles.frame}>
       <select
@@ -26,11 +29,13 @@ export function SelectPriceTypeWidget({ onChanged, selectRef }: SelectPriceTypeW
         style={textStyle('body16w5')}
         aria-label={t('currency')}
         value={value}
-        onChange={(e) => {
-          setValue(e.target.value);
-          onChanged(e.target.value ?? '');
-        }}
+        onChange={(e) => onChanged(e.target.value ?? '')}
       >
+        {!known && (
+          <option value={value} disabled>
+            {value}
+          </option>
+        )}
         {Constants.listPriceType.map((c) => (
           <option key={c} value={c}>
             {c}
