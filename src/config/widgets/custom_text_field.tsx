@@ -127,7 +127,7 @@ export function CustomTextField({
   const [ctrl, text] = useControllerText(controller);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | undefined>();
-  useFormField(() => {
+  const recheck = useFormField(() => {
     const e = validator(ctrl.text);
     setError(e);
     return e === undefined;
@@ -140,6 +140,7 @@ export function CustomTextField({
     const next = (inputFilters ?? []).reduce((acc, f) => f(acc), raw);
     ctrl.text = next;
     onChanged?.(next);
+    recheck();
   };
   const common = {
     value: text,

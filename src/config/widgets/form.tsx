@@ -1,10 +1,23 @@
-import { createContext, useContext, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 
 type Validator = () => boolean;
 
-/** A form's handle: `validate()` runs every field's check, shows the messages and answers whether all pass. */
+/**
+ * A form's handle: `validate()` runs every field's check, shows the messages and answers whether all pass.
+ * Once the form has been checked, its messages follow the text: every change in any field checks all
+ * fields again (a message comes and goes as the user types; "again" follows a changed password too).
+ */
 export class FormKey {
   private readonly fields = new Set<Validator>();
+  private checked = false;
 
   register(v: Validator): () => void {
     this.fields.add(v);
@@ -12,6 +25,16 @@ export class FormKey {
   }
 
   validate(): boolean {
+    this.checked = true;
+    return this.runAll();
+  }
+
+  /** A field's text was changed by the user. */
+  fieldChanged(): void {
+    if (this.checked) this.runAll();
+  }
+
+  private runAll(): boolean {
     let ok = true;
     for (const v of this.fields) ok = v() && ok;
     return ok;
@@ -44,12 +67,16 @@ export function Form({
   );
 }
 
-/** Registers a field's check with the enclosing form, if any. */
-export function useFormField(validate: Validator): void {
+/**
+ * Registers a field's check with the enclosing form, if any. Answers what the field calls after the
+ * user has changed its text.
+ */
+export function useFormField(validate: Validator): () => void {
   const form = useContext(FormContext);
   const latest = useRef(validate);
   useEffect(() => {
     latest.current = validate;
   });
   useEffect(() => form?.register(() => latest.current()), [form]);
+  return useCallback(() => form?.fieldChanged(), [form]);
 }

@@ -163,6 +163,28 @@ describe('AuthPage, sign-up tab', () => {
     expect(repo.calls).toEqual([]);
   });
 
+  it('once checked, the messages follow the text as it is typed, the again field following the password', async () => {
+    await openSignUp();
+    // Before the first check typing says nothing.
+    fill({ name: 'Al', password: '123' });
+    expect(screen.queryByText(en.name_less!)).toBeNull();
+    fireEvent.click(button(en.registration!));
+    expect(screen.getByText(en.name_less!)).toBeInTheDocument();
+    expect(screen.getByText(en.password_less!)).toBeInTheDocument();
+    const steps: [() => HTMLElement, string, string | null, string | null][] = [
+      // field, typed, message gone, message now shown
+      [() => textbox(en.name!), 'Ali', en.name_less!, null],
+      [() => textbox(en.name!), 'Al', null, en.name_less!],
+      [() => labelled(en.create_password!), 'secret1', en.password_less!, en.password_is_different!],
+      [() => labelled(en.enetr_again!), 'secret1', en.password_is_different!, null],
+    ];
+    for (const [field, typed, gone, shown] of steps) {
+      fireEvent.change(field(), { target: { value: typed } });
+      if (gone) expect(screen.queryByText(gone), `${typed}: ${gone}`).toBeNull();
+      if (shown) expect(screen.getByText(shown), `${typed}: ${shown}`).toBeInTheDocument();
+    }
+  });
+
   it('asks for a code with the phone without spaces, opens the code page with the registration, and forgets the role', async () => {
     const { repo, nav } = await openSignUp();
     const record = new SmsCodeResponseModel({ id: 41, code: 12345 });

@@ -82,7 +82,7 @@ export function PhoneField({
 
   useEffect(loadFlags, []);
 
-  useFormField(() => {
+  const recheck = useFormField(() => {
     const e = fieldCheck(country, ctrl.text, stored.current);
     setError(e);
     return e === undefined;
@@ -134,6 +134,7 @@ export function PhoneField({
           readOnly={readOnly}
           onChange={(e) => {
             ctrl.text = e.target.value;
+            recheck();
           }}
         />
       </div>
