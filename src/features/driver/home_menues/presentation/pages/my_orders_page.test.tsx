@@ -65,18 +65,18 @@ describe('MyOrdersPage', () => {
     expect(shownCards()).toEqual(['open announcement Load 4', 'open announcement Load 5']);
   });
 
-  it('shows the empty-list view in the second tab only', async () => {
-    open([]);
+  it.each([
+    ['no orders at all', [], [true, true, true]],
+    ['only a completed order', [order(4, 4)], [false, true, false]],
+    ['only an order being carried', [order(3, 3)], [false, false, true]],
+  ] as const)('with %s every empty tab says so, and only the empty ones', async (_, list, empty) => {
+    open([...list]);
     const tabs = await screen.findAllByRole('tab');
     const user = userEvent.setup();
-    for (const [i, empty] of [
-      [0, false],
-      [1, true],
-      [2, false],
-    ] as const) {
-      await user.click(tabs[i]!);
+    for (const [i, tab] of tabs.entries()) {
+      await user.click(tab);
       const panel = screen.getByRole('tabpanel');
-      expect(within(panel).queryByText('Nothing here yet') !== null, `tab ${i}`).toBe(empty);
+      expect(within(panel).queryByText('Nothing here yet') !== null, `tab ${i}`).toBe(empty[i]);
     }
   });
 

@@ -159,13 +159,7 @@ function OrderTabs({ posts, index, onIndex, onTap, onRefresh }: OrderTabsProps) 
               inert={i !== index}
               aria-hidden={i !== index || undefined}
             >
-              <OrdersList
-                orders={orders}
-                showEmpty={i === 1}
-                onTap={onTap}
-                label={titles[i] ?? ''}
-                onRefresh={onRefresh}
-              />
+              <OrdersList orders={orders} onTap={onTap} label={titles[i] ?? ''} onRefresh={onRefresh} />
             </section>
           ))}
         </div>

@@ -3,11 +3,7 @@ import { useRef } from 'react';
 import { EmptyWidget } from '@/config/widgets/empty_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
-import {
-  heightFactor,
-  RefreshIndicator,
-  usePullToRefresh,
-} from '@/config/widgets/pull_to_refresh';
+import { heightFactor, RefreshIndicator, usePullToRefresh } from '@/config/widgets/pull_to_refresh';
 import styles from './orders_list.module.css';
 
 /** A card's height before it is measured, design points. */
@@ -15,8 +11,6 @@ const estimatedCardHeight = 250;
 
 export interface OrdersListProps {
   orders: readonly PostModel[];
-  /** Shows the empty-list view when there are no orders (else an empty list). */
-  showEmpty?: boolean;
   onTap: (post: PostModel) => void;
   label: string;
   /** A pull down from the top of the list fetches the orders again. */
@@ -26,7 +20,7 @@ export interface OrdersListProps {
 /** One tab's orders as announcement cards; only the cards in view are built. */
 const noRefresh = () => {};
 
-export function OrdersList({ orders, showEmpty = false, onTap, label, onRefresh }: OrdersListProps) {
+export function OrdersList({ orders, onTap, label, onRefresh }: OrdersListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, onRefresh ?? noRefresh);
   const virtualizer = useVirtualizer({
@@ -43,7 +37,8 @@ export function OrdersList({ orders, showEmpty = false, onTap, label, onRefresh 
     <div className={styles.frame}>
       {onRefresh && <RefreshIndicator pull={pull} />}
       <div ref={scrollRef} className={styles.scroll}>
-        {orders.length === 0 && showEmpty ? (
+        {/* Every tab says when it has nothing, not just one of them. */}
+        {orders.length === 0 ? (
           <EmptyWidget />
         ) : (
           <div
