@@ -198,6 +198,26 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it('Escape closes the sheet on top wherever the focus is, one at a time, but not a locked one', async () => {
+    const { nav } = renderWithNavigator(tableRoutes({ '/': () => <Counter label="home" /> }));
+    let lower: Promise<unknown> = Promise.resolve();
+    act(() => {
+      lower = nav.showModalBottomSheet(() => <p>lower</p>);
+      void nav.showModalBottomSheet(() => <p>upper</p>);
+    });
+    act(() => (document.activeElement as HTMLElement | null)?.blur());
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByText('upper')).toBeNull();
+    expect(screen.getByText('lower')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByText('lower')).toBeNull();
+    await expect(lower).resolves.toBeUndefined();
+
+    act(() => void nav.showModalBottomSheet(() => <p>locked</p>, { dismissible: false }));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getByText('locked')).toBeInTheDocument();
+  });
 });
 
 describe('NavigatorView while a page loads, fails or slides', () => {

@@ -136,7 +136,10 @@ export class NavigatorController {
     return this.add('sheet', { build }, options.dismissible ?? true);
   }
 
-  /** A tap on the barrier of the overlay `id`: closes it when it is on top and dismissible. */
+  /**
+   * A tap on the barrier of the overlay `id` (or a sheet swiped down, or Escape): closes it when it is on
+   * top and dismissible.
+   */
   barrierTapped(id: number): void {
     const top = this.entries[this.entries.length - 1];
     if (top && top.id === id && top.dismissible) this.pop();

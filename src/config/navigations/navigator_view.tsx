@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type ErrorInfo,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -134,18 +135,82 @@ function PageSlot({ drawn, presenter }: { drawn: DrawnEntry; presenter: StackPre
   );
 }
 
+// A sheet dragged down by its handle further than this share of its height (or flung down) closes.
+const CLOSE_SHARE = 0.25;
+const FLING_PX_PER_MS = 0.6;
+
+/** Drags a sheet by its handle ([data-drag-handle]): it follows the pointer down and closes past a point. */
+function useSheetDrag(close: () => void) {
+  const drag = useRef<{ pointer: number; startY: number; dy: number; at: number; speed: number } | null>(
+    null,
+  );
+  const place = (el: HTMLElement, dy: number, animate: boolean) => {
+    el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const end = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    const el = e.currentTarget;
+    const far = d.dy > el.offsetHeight * CLOSE_SHARE;
+    const flung = d.speed > FLING_PX_PER_MS && d.dy > 16;
+    if (!cancelled && (far || flung)) close();
+    else place(el, 0, true);
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.button !== 0 || !(e.target as Element).closest?.('[data-drag-handle]')) return;
+      drag.current = { pointer: e.pointerId, startY: e.clientY, dy: 0, at: e.timeStamp, speed: 0 };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+      const d = drag.current;
+      if (!d || d.pointer !== e.pointerId) return;
+      const dy = Math.max(0, e.clientY - d.startY);
+      const dt = e.timeStamp - d.at;
+      if (dt > 0) d.speed = (dy - d.dy) / dt;
+      d.dy = dy;
+      d.at = e.timeStamp;
+      place(e.currentTarget, dy, false);
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => end(e, false),
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => end(e, true),
+  };
+}
+
 function Overlay({ entry, nav, active }: { entry: NavEntry; nav: NavigatorController; active: boolean }) {
   const sheet = entry.kind === 'sheet';
+  const dismiss = () => nav.barrierTapped(entry.id);
+  const drag = useSheetDrag(dismiss);
+
+  // Escape closes the overlay on top, wherever the focus is, unless its content has taken the key.
+  useEffect(() => {
+    if (!active || !entry.dismissible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      e.preventDefault();
+      nav.barrierTapped(entry.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [active, entry.dismissible, entry.id, nav]);
+
   return (
     <div
       className={sheet ? styles.sheetBarrier : styles.dialogBarrier}
       inert={!active}
       data-testid="barrier"
       onClick={(e) => {
-        if (e.target === e.currentTarget) nav.barrierTapped(entry.id);
+        if (e.target === e.currentTarget) dismiss();
       }}
     >
-      <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+      <div
+        className={sheet ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        {...(sheet && entry.dismissible ? drag : {})}
+      >
         <PageBoundary onShown={noop}>
           <Suspense fallback={<LoadingWidget size={40} />}>
             <Built entry={entry} />
