@@ -49,7 +49,6 @@ export class OperatorHomeBloc extends OperationBloc<
   OperatorHomeFields,
   OperatorHomeState
 > {
-  private loadingMore = false;
   private unsettled?: UnsettledPost;
 
   constructor(
@@ -141,17 +140,14 @@ export class OperatorHomeBloc extends OperationBloc<
 
   private async loadMore(): Promise<void> {
     // The remembered link would be fetched twice if a second load-more started before the first ended.
-    if (this.loadingMore) return;
-    this.loadingMore = true;
-    try {
-      await this.run(
-        'loadMorePostsStatus',
-        () => this.repository.loadMoreOperatorPosts(),
-        (page) => ({ listPost: [...(this.state.listPost ?? []), ...page] }),
-      );
-    } finally {
-      this.loadingMore = false;
-    }
+    // The status guards it, not a flag cleared after the answer is published: a page that reacts to
+    // that answer with another load-more is heard.
+    if (this.state.loadMorePostsStatus === BlocStatus.inProgress) return;
+    await this.run(
+      'loadMorePostsStatus',
+      () => this.repository.loadMoreOperatorPosts(),
+      (page) => ({ listPost: [...(this.state.listPost ?? []), ...page] }),
+    );
   }
 
   /**

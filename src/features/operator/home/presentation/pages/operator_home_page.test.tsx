@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { toastStore } from '@/config/notifications/show_toast';
-import { ConnectionFailure, Failure } from '@/core/errors/failures';
+import { CacheFailure, ConnectionFailure, Failure } from '@/core/errors/failures';
 import { fail, ok, type Result } from '@/core/network/result';
 import { PostModel } from '@/features/driver/home/data/models/post_model';
 import { FakeOperatorRepository } from '@/test/fake_operator_repository';
@@ -112,6 +112,33 @@ describe('OperatorHomePage', () => {
     await act(async () => more.resolve(ok(posts(10, [1, 4]))));
     expect(shownCards()).toEqual(['Load 1', 'Load 3', 'Load 11']);
     expect(within(list).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a filter with nothing loaded yet fetches pages by itself until it has some, or says it is empty at the end', async () => {
+    const app = setup(() => ok(posts(1, [1, 1])));
+    const pages = [ok(posts(10, [1])), ok(posts(20, [3, 1])), fail(new CacheFailure('no next page'))];
+    app.repo.answers.loadMoreOperatorPosts = () => pages.shift()!;
+    await settle();
+    const loadMores = () => app.repo.calls.filter((c) => c.op === 'loadMoreOperatorPosts').length;
+    expect(loadMores()).toBe(0);
+
+    fireEvent.click(filterButton('in_progress'));
+    await waitFor(() => expect(shownCards()).toEqual(['Load 20']));
+    expect(loadMores()).toBe(2);
+
+    fireEvent.click(filterButton('complated_order'));
+    await waitFor(() => expect(loadMores()).toBe(3));
+    await settle();
+    expect(
+      within(view('complated_order').parentElement!.parentElement!).getByRole('img', {
+        name: en.a11y_empty_list,
+      }),
+    ).toBeInTheDocument();
+    // The end is not asked for again, neither here nor from another empty filter.
+    fireEvent.click(filterButton('all'));
+    fireEvent.click(filterButton('complated_order'));
+    await settle();
+    expect(loadMores()).toBe(3);
   });
 
   it('three letters with short pauses send one search, with all three, 1.6 s after the last; an emptied field searches ""', async () => {

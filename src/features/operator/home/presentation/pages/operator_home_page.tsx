@@ -7,6 +7,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { ErrorUtils } from '@/config/notifications/error_utils';
 import { firstToReport } from '@/config/notifications/report_once';
 import { CustomRoutes } from '@/config/routes/custom_routes';
+import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { ProgressPostCard } from '@/config/widgets/progress_post_card';
 import { TextController } from '@/config/widgets/text_controller';
 import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
@@ -50,6 +51,14 @@ function EmptyList() {
   );
 }
 
+function StillLoadingRow() {
+  return (
+    <div className={styles.empty}>
+      <LoadingWidget size={36} />
+    </div>
+  );
+}
+
 export interface OperatorHomePageProps {
   /** Whether the shell shows this tab now (it stays mounted while other tabs are shown). */
   shown?: boolean;
@@ -65,6 +74,9 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
   const status = useBlocState(bloc, (s) => s.getAllPostsStatus);
   const list = useBlocState(bloc, (s) => s.listPost);
   const loadingMore = useBlocState(bloc, (s) => s.loadMorePostsStatus === BlocStatus.inProgress);
+  // The list a filter with nothing to show last asked the next page for; asked once per list, so it
+  // stops when a page brings nothing or the list ends (the load-more then fails).
+  const [askedFor, setAskedFor] = useState<readonly PostModel[]>();
   const [filter, setFilter] = useState(0);
   const [search] = useState(() => new TextController());
   // The field waits for a pause in typing; this waits as long again, so a search starts 1.6 s after
@@ -90,6 +102,21 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
   useLoadAgainWhenBack(failedOnTheWay(status), retry);
 
   const views = useMemo(() => operatorFilters.map((_, i) => postsOfFilter(list ?? [], i)), [list]);
+
+  // A filter whose announcements are all further down the list would show a white area until the
+  // operator swipes at it: it loads pages by itself until it has some or the list ends. Not over a
+  // search's results, which the next page of the whole list does not belong to.
+  const filterWaits =
+    status === BlocStatus.completed &&
+    (list ?? []).length > 0 &&
+    views[filter]!.length === 0 &&
+    askedFor !== list &&
+    search.text === '';
+  useEffect(() => {
+    if (!filterWaits || loadingMore) return;
+    setAskedFor(list);
+    void bloc.add(new LoadMoreOperatorPosts());
+  }, [filterWaits, loadingMore, list, bloc]);
 
   const open = (postModel: PostModel) => void nav.pushNamed('/operatorPostDetailPage', { postModel });
   const refresh = () => void bloc.add(new GetAllOperatorPostsEvent());
@@ -132,6 +159,7 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
                 onRefresh={refresh}
                 onEnd={more}
                 onOpen={open}
+                empty={i === filter && filterWaits ? <StillLoadingRow /> : <EmptyList />}
               />
             </div>
           ))}

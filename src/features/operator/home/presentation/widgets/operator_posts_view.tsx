@@ -1,14 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
 import { atMaxExtent } from '@/features/driver/home/presentation/pages/driver_home';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
-import {
-  heightFactor,
-  RefreshIndicator,
-  usePullToRefresh,
-} from '@/config/widgets/pull_to_refresh';
+import { heightFactor, RefreshIndicator, usePullToRefresh } from '@/config/widgets/pull_to_refresh';
 import styles from './operator_posts_view.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */
@@ -70,6 +66,8 @@ export interface OperatorPostsViewProps {
   onRefresh: () => void;
   onEnd: () => void;
   onOpen: (post: PostModel) => void;
+  /** Shown over the view while it has no announcements and none are loading. */
+  empty?: ReactNode;
 }
 
 /** One filter's announcements: a virtualised list with pull-to-refresh that asks for more at its end. */
@@ -80,6 +78,7 @@ export function OperatorPostsView({
   onRefresh,
   onEnd,
   onOpen,
+  empty,
 }: OperatorPostsViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, onRefresh);
@@ -97,6 +96,7 @@ export function OperatorPostsView({
   return (
     <div className={styles.view}>
       <RefreshIndicator pull={pull} />
+      {posts.length === 0 && !loadingMore && empty && <div className={styles.empty}>{empty}</div>}
       <div ref={scrollRef} className={styles.scroll}>
         <div
           className={styles.list}
