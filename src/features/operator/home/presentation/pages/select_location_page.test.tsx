@@ -7,7 +7,7 @@ import { FakeGeocoder } from '@/test/fake_geocoder';
 import { FakeLocationService } from '@/test/fake_location_service';
 import { initTestTranslations } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
-import { ADDRESS_WAIT_MS, SelectLocationPage, type PickedPlace } from './select_location_page';
+import { ADDRESS_WAIT_MS, SelectLocationPage, wrapLongitude, type PickedPlace } from './select_location_page';
 
 const TOSHKENT = {
   displayName: "Toshkent, Toshkent shahri, O'zbekiston",
@@ -46,6 +46,22 @@ function openPicker() {
 }
 
 const confirm = () => screen.getByRole('button', { name: 'Select this place' });
+
+describe('wrapLongitude', () => {
+  it.each([
+    [431.78, 71.78],
+    [-288.22, 71.78],
+    [190, -170],
+    [-190, 170],
+    [540, 180 - 360],
+    [180, 180],
+    [-180, -180],
+    [69.2401, 69.2401],
+    [720, 0],
+  ])('%s becomes %s', (input, wrapped) => {
+    expect(wrapLongitude(input)).toBe(wrapped);
+  });
+});
 
 describe('SelectLocationPage', () => {
   it('returns a searched place with its name and position, even when the device is found later', async () => {
@@ -89,6 +105,23 @@ describe('SelectLocationPage', () => {
     fireEvent.click(confirm());
     expect(await second.result()).toEqual({
       formattedAddress: undefined,
+      latitude: 41.311,
+      longitude: 69.279,
+    });
+  });
+
+  // Leaflet keeps counting past ±180 once the map is panned across the date line.
+  it.each([
+    ['one turn east', 69.279 + 360],
+    ['one turn west', 69.279 - 360],
+  ])('a map centre %s is looked up and returned wrapped into −180…180', async (_, longitude) => {
+    location.position = { latitude: 41.311, longitude };
+    const { result } = openPicker();
+    await waitFor(() => expect(screen.getByText(TOSHKENT.displayName)).toBeInTheDocument());
+    expect(geocoder.reverses.at(-1)).toEqual([41.311, 69.279]);
+    fireEvent.click(confirm());
+    expect(await result()).toEqual({
+      formattedAddress: TOSHKENT.displayName,
       latitude: 41.311,
       longitude: 69.279,
     });

@@ -33,6 +33,23 @@ export const ADDRESS_WAIT_MS = 5_000;
 type Phase = 'asking' | 'picker' | 'off';
 
 /**
+ * A longitude in −180…180. The map keeps counting past ±180 when panned across the date line (one
+ * turn east reads 431.78), which no geocoder or backend takes as a place. The wrap is rounded to ten
+ * decimals so that 431.78 comes back as 71.78, not as 71.77999999999997.
+ */
+export function wrapLongitude(longitude: number): number {
+  if (!Number.isFinite(longitude) || (longitude >= -180 && longitude <= 180)) return longitude;
+  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return Number(wrapped.toFixed(10)) || 0;
+}
+
+/** The map's centre as a place: latitude as it is, longitude wrapped. */
+function centreOf(map: L.Map): { latitude: number; longitude: number } {
+  const c = map.getCenter();
+  return { latitude: c.lat, longitude: wrapLongitude(c.lng) };
+}
+
+/**
  * The place picker: a map with a pin in its centre, a search with suggestions, the address under the
  * pin, and the button that returns the place. Back returns nothing.
  */
@@ -127,9 +144,9 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
       timer = setTimeout(() => {
         const ask = new AbortController();
         pending = ask;
-        const c = map.getCenter();
+        const c = centreOf(map);
         geocoder
-          .reverse(c.lat, c.lng, { language: currentLocale(), signal: ask.signal })
+          .reverse(c.latitude, c.longitude, { language: currentLocale(), signal: ask.signal })
           .then((place) => {
             if (ask.signal.aborted) return;
             setAddress(place?.displayName);
@@ -221,13 +238,14 @@ function Picker({ onPicked }: { onPicked: (place: PickedPlace) => void }) {
   };
 
   const confirm = () => {
-    const c = mapRef.current?.getCenter();
-    if (!c) return;
-    console.debug(`Picked place: ${c.lat}, ${c.lng}`);
+    const map = mapRef.current;
+    if (!map) return;
+    const c = centreOf(map);
+    console.debug(`Picked place: ${c.latitude}, ${c.longitude}`);
     // Without an answer about the address, the place goes back with what the user searched for, if
     // anything.
     const formattedAddress = lookingUp ? query.trim() || undefined : address;
-    onPicked({ formattedAddress, latitude: c.lat, longitude: c.lng });
+    onPicked({ formattedAddress, ...c });
   };
 
   // Down from the search field goes into the suggestions, and up and down moves among them.
