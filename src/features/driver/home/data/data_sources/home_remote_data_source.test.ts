@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ConnectionFailure, Failure, NotFoundFailure, ServerFailure } from '@/core/errors/failures';
+import {
+  ConnectionFailure,
+  Failure,
+  ForbiddenFailure,
+  NotFoundFailure,
+  ServerFailure,
+} from '@/core/errors/failures';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { createHttpClient } from '@/core/network/http_client';
 import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
@@ -11,7 +17,7 @@ import { LocationModel } from '../models/location_model';
 import { MessageModel } from '../models/message_model';
 import { PostModel } from '../models/post_model';
 import { HomeRepositoryImpl } from '../repositories/home_repository_impl';
-import { HomeRemoteDataSourceImpl } from './home_remote_data_source';
+import { HomeRemoteDataSourceImpl, ORDER_ALREADY_FINISHED } from './home_remote_data_source';
 
 const server = installMsw();
 const ORIGIN = new URL(TEST_BASE_URL).origin;
@@ -209,6 +215,14 @@ describe('HomeRemoteDataSourceImpl requests', () => {
     backend(() => new HttpResponse(null, { status: 500, statusText: 'Boom' }));
     const r = await setup().repo.savePost(1);
     expect(!r.ok && String(r.failure)).toBe(String(new ServerFailure('500: Boom')));
+  });
+
+  it('finishing an order answered 409 is an order finished before; other refusals stay failures', async () => {
+    backend(() => new HttpResponse(null, { status: 409, statusText: 'Conflict' }));
+    expect(await setup().repo.complateOrder(12)).toEqual({ ok: true, value: ORDER_ALREADY_FINISHED });
+    backend(() => new HttpResponse(null, { status: 403, statusText: 'Forbidden' }));
+    const r = await setup().repo.complateOrder(12);
+    expect(!r.ok && r.failure).toBeInstanceOf(ForbiddenFailure);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { z } from 'zod';
 import { Commans } from '@/config/constants/commans';
 import { type AuthLocaleDataSource, requireSession } from '@/core/local_box/auth_locale_data_source';
@@ -27,6 +27,9 @@ export abstract class HomeRemoteDataSource {
   /** The stored comment when the answer carries it (its id merges the echo), else "Success". */
   abstract postNewMessage(model: MessageModel): Promise<MessageModel | string>;
 }
+
+/** What finishing an order that was finished before answers. */
+export const ORDER_ALREADY_FINISHED = 'AlreadyFinished';
 
 const pagedSchema = z.object({
   links: z.object({ next: z.string().nullish() }),
@@ -96,7 +99,14 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
 
   async complateOrder(id: number): Promise<string> {
     const headers = await this.headers();
-    await this.client.get(Commans.complateOrder(id), { headers });
+    try {
+      await this.client.get(Commans.complateOrder(id), { headers });
+    } catch (e) {
+      // Only the carrier gets this far; 409 then says the order is no longer under way: it was finished
+      // already (by a report whose answer was lost, or on another device).
+      if (isAxiosError(e) && e.response?.status === 409) return ORDER_ALREADY_FINISHED;
+      throw e;
+    }
     return 'Success';
   }
 

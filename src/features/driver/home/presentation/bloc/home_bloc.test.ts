@@ -137,7 +137,7 @@ const CASES: Case[] = [
     value: 'Success',
     first: { complateOrderStatus: inProgress },
     status: 'complateOrderStatus',
-    success: { complateOrderStatus: completed },
+    success: { complateOrderStatus: completed, finishedOrderIds: [4] },
   },
   {
     name: 'GetBannerAdsEvent',
@@ -211,10 +211,11 @@ describe('HomeBloc requests', () => {
           sendRequestStatus: notInitialized,
           complateOrderStatus: notInitialized,
           sendRequestPostId: 1,
+          finishedOrderIds: [1],
         }),
-        s({ getActiveStatus: completed, activePost: p1, sendRequestPostId: 1 }),
-        s({ getActiveStatus: inProgress, activePost: p1, sendRequestPostId: 1 }),
-        s({ getActiveStatus: notFound, activePost: p1, sendRequestPostId: 1 }),
+        s({ getActiveStatus: completed, activePost: p1, sendRequestPostId: 1, finishedOrderIds: [1] }),
+        s({ getActiveStatus: inProgress, activePost: p1, sendRequestPostId: 1, finishedOrderIds: [1] }),
+        s({ getActiveStatus: notFound, activePost: p1, sendRequestPostId: 1, finishedOrderIds: [1] }),
       ]),
     );
   });

@@ -121,7 +121,15 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
     });
 
     this.on(ComplateOrderEvent, async (e) => {
-      await this.run('complateOrderStatus', () => this.repository.complateOrder(e.id));
+      await this.run(
+        'complateOrderStatus',
+        () => this.repository.complateOrder(e.id),
+        () => ({
+          finishedOrderIds: this.state.finishedOrderIds.includes(e.id)
+            ? this.state.finishedOrderIds
+            : [...this.state.finishedOrderIds, e.id],
+        }),
+      );
     });
 
     this.on(GetBannerAdsEvent, async () => {

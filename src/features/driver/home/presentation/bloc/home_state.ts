@@ -23,6 +23,8 @@ export interface HomeStateFields {
   postDetailId?: number;
   /** The announcement the last request to carry a load was sent for. */
   sendRequestPostId?: number;
+  /** Orders this driver reported finished during this run; they wait for the publisher's confirmation. */
+  finishedOrderIds: number[];
 }
 
 export class HomeState extends StateRecord<HomeStateFields> {
@@ -43,6 +45,7 @@ export class HomeState extends StateRecord<HomeStateFields> {
   declare readonly message?: string;
   declare readonly postDetailId?: number;
   declare readonly sendRequestPostId?: number;
+  declare readonly finishedOrderIds: number[];
 
   constructor(f: Partial<HomeStateFields> = {}) {
     super({
@@ -62,6 +65,7 @@ export class HomeState extends StateRecord<HomeStateFields> {
       message: f.message,
       postDetailId: f.postDetailId,
       sendRequestPostId: f.sendRequestPostId,
+      finishedOrderIds: f.finishedOrderIds ?? [],
     });
   }
 }

@@ -71,6 +71,14 @@ export function DriverHome() {
     bloc.add(new GetBannerAdsEvent());
   }, [bloc]);
   const pull = usePullToRefresh(scrollRef, refresh);
+  // A finished order leaves the header: the active order is asked for again once the finish is taken.
+  useBlocListener(
+    bloc,
+    (s) => s.complateOrderStatus,
+    (next) => {
+      if (next === BlocStatus.completed) bloc.add(new GetActivePostEvent());
+    },
+  );
   // Back online, each part that failed loads again (the feed keeps the search it was asked for).
   const activeStatus = useBlocState(bloc, (s) => s.getActiveStatus);
   const bannerStatus = useBlocState(bloc, (s) => s.bannerStatus);

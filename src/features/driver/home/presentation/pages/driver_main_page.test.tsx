@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShowToast } from '@/config/notifications/show_toast';
 import { NotFoundFailure } from '@/core/errors/failures';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { fail, ok } from '@/core/network/result';
@@ -12,7 +13,9 @@ import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
 import { FakeUrlOpener } from '@/test/fake_url_opener';
 import { initTestTranslations, readTable } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
+import { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
+import { ComplateOrderEvent } from '../bloc/home_event';
 import { DriverMainPage } from './driver_main_page';
 
 const en = readTable('en') as unknown as Record<
@@ -25,6 +28,7 @@ const en = readTable('en') as unknown as Record<
   | 'getByTestId'
   | 'getByText'
   | 'home'
+  | 'home_request_accepted'
   | 'message_list_is_empty'
   | 'messages'
   | 'profile'
@@ -36,7 +40,11 @@ const en = readTable('en') as unknown as Record<
 >;
 
 beforeEach(() => initTestTranslations('en'));
-afterEach(() => sl.reset());
+afterEach(() => {
+  sl.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 function setup({ consented = false } = {}) {
   const repo = new FakeHomeRepository();
@@ -50,11 +58,11 @@ function setup({ consented = false } = {}) {
   sl.registerLazySingleton(BackgroundLocation, () => location);
   const registry = new Registry();
   registry.registerFactory(HomeBloc, () => bloc);
-  const app = renderWithNavigator(tableRoutes({ '/': () => <DriverMainPage /> }), {
+  const app = renderWithNavigator(tableRoutes({ '/': () => <DriverMainPage />, '/other': () => 'other' }), {
     registry,
     blocs: [HomeBloc],
   });
-  return { ...app, bloc, locale, location };
+  return { ...app, bloc, locale, location, repo };
 }
 
 const tab = (name: string) => screen.getByRole('button', { name });
@@ -117,5 +125,65 @@ describe('DriverMainPage location consent', () => {
     expect(location.calls.includes('start')).toBe(accepted);
     expect(locale.calls.includes('saveLocationPermission')).toBe(accepted);
     expect(locale.permission).toBe(accepted);
+  });
+});
+
+describe('DriverMainPage active order', () => {
+  const order = new PostModel({ id: 57, name: 'Cement', time: '2024-03-01 13:05:00' });
+  const activeCalls = (app: ReturnType<typeof setup>) =>
+    app.repo.calls.filter((c) => c.op === 'getActivePost').length;
+  const headerCard = () => screen.queryByRole('button', { name: /^active order: / });
+  const comeBack = () =>
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+  const withRepo = () => setup({ consented: true });
+
+  it('an acceptance shows up when the app comes back to the front and every 30 s, told once', async () => {
+    const accept = vi.spyOn(ShowToast, 'showAcceptToast');
+    const app = withRepo();
+    await waitFor(() => expect(activeCalls(app)).toBe(1));
+    await act(async () => {});
+    expect(headerCard()).toBeNull();
+
+    // Accepted meanwhile: coming back to the app brings it, with the toast.
+    app.repo.answers.getActivePost = () => ok(order);
+    comeBack();
+    await waitFor(() => expect(headerCard()).not.toBeNull());
+    expect(activeCalls(app)).toBe(2);
+    expect(accept).toHaveBeenCalledExactlyOnceWith(en.home_request_accepted);
+
+    // The same order again is no news.
+    comeBack();
+    await waitFor(() => expect(activeCalls(app)).toBe(3));
+    await act(async () => {});
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again every 30 s while the shell is in front, not while a page covers it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = withRepo();
+    await waitFor(() => expect(activeCalls(app)).toBe(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+    expect(activeCalls(app)).toBe(2);
+
+    act(() => void app.nav.pushNamed('/other'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60_000)));
+    comeBack();
+    expect(activeCalls(app)).toBe(2);
+  });
+
+  it('a finished order is asked for again, so it leaves the header', async () => {
+    const app = withRepo();
+    await waitFor(() => expect(activeCalls(app)).toBe(1));
+    app.repo.answers.getActivePost = () => ok(order);
+    comeBack();
+    await waitFor(() => expect(headerCard()).not.toBeNull());
+    app.repo.answers.complateOrder = () => ok('Success');
+    app.repo.answers.getActivePost = () => fail(new NotFoundFailure(''));
+    await act(async () => void (await app.bloc.add(new ComplateOrderEvent(57))));
+    await waitFor(() => expect(headerCard()).toBeNull());
+    expect(activeCalls(app)).toBe(3);
   });
 });

@@ -6,16 +6,19 @@ import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { PageController } from '@/config/widgets/page_controller';
+import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
+import { tr } from '@/core/i18n/i18n';
 import { BackgroundLocation, type LocationNotification } from '@/core/platform/background_location';
 import { sl } from '@/core/registry';
 import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
 import { HomeBloc } from '../bloc/home_bloc';
-import { GetPermissionEvent, SavePermissionEvevnt } from '../bloc/home_event';
+import { GetActivePostEvent, GetPermissionEvent, SavePermissionEvevnt } from '../bloc/home_event';
 import { LocationReporting } from '../location/location_reporting';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { LocationConsentDialog } from '../widgets/location_consent_dialog';
 import { DriverHome } from './driver_home';
+import { useIsTop } from './own_entry';
 import { MessagePage } from './message_page';
 import styles from './driver_main_page.module.css';
 
@@ -74,6 +77,54 @@ function useLocationReporting(bloc: HomeBloc): void {
   });
 }
 
+/** How often the shell in front asks whether a publisher accepted one of the driver's requests. */
+export const ACTIVE_ORDER_POLL_MS = 30_000;
+
+/**
+ * An acceptance reaches the driver without a reload: while the shell is in front (the visible page on
+ * top of the stack) the active order is asked for again when the page becomes visible and every
+ * ACTIVE_ORDER_POLL_MS. When an order appears where the last answer had none, the driver is told once.
+ */
+function useActiveOrderWatch(bloc: HomeBloc): void {
+  const nav = useNavigator();
+  const isTop = useIsTop(nav);
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+  // What the last settled answer said: undefined until one came (the first is no news).
+  const had = useRef<'none' | 'one' | undefined>(undefined);
+
+  useBlocListener(
+    bloc,
+    (s) => s.getActiveStatus,
+    (status, state) => {
+      if (status === BlocStatus.notFound) had.current = 'none';
+      else if (status === BlocStatus.completed) {
+        if (had.current === 'none' && state.activePost)
+          ShowToast.showAcceptToast(tr('home_request_accepted'));
+        had.current = 'one';
+      }
+    },
+  );
+
+  useEffect(() => {
+    const reload = () => {
+      if (document.visibilityState !== 'visible' || !isTopRef.current()) return;
+      // One at a time: a slow answer is not overtaken by the next tick.
+      if (bloc.state.getActiveStatus === BlocStatus.inProgress) return;
+      bloc.add(new GetActivePostEvent());
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') reload();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    const timer = setInterval(reload, ACTIVE_ORDER_POLL_MS);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      clearInterval(timer);
+    };
+  }, [bloc]);
+}
+
 const noticeOff = () => () => {};
 
 /** The service's notice while it runs, where the platform leaves showing it to the app. */
@@ -111,6 +162,7 @@ export function DriverMainPage() {
   const [built, setBuilt] = useState<readonly number[]>([0]);
   if (!built.includes(page)) setBuilt([...built, page]);
   useLocationReporting(bloc);
+  useActiveOrderWatch(bloc);
 
   const pages: ReactNode[] = [
     <DriverHome key="home" />,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { ForbiddenFailure, NotFoundFailure } from '@/core/errors/failures';
@@ -186,5 +187,36 @@ describe('ActiveOrderPage', () => {
     await act(async () => done.resolve(ok('Success')));
     expect(accept).toHaveBeenCalledExactlyOnceWith(en().complate_request_sended);
     expect(app.nav.names).toEqual(['/', '/activeOrderPage']);
+    // Finished: the button says so and cannot send it again.
+    const waiting = screen.getByRole('button', { name: en().complate_order_waiting });
+    expect(waiting).toBeDisabled();
+    fireEvent.click(waiting);
+    expect(app.repo.calls.filter((c) => c.op === 'complateOrder')).toHaveLength(1);
+  });
+
+  it('an order finished before it was opened offers no completion', async () => {
+    const app = renderAnnouncementPages({
+      '/activeOrderPage': (a) => <ActiveOrderPage postModel={(a as { postModel: PostModel }).postModel} />,
+    });
+    app.repo.answers.getPostMessages = () => ok([]);
+    act(
+      () =>
+        void app.nav.pushNamed('/activeOrderPage', { postModel: new PostModel({ ...details, status: 3 }) }),
+    );
+    expect(await screen.findByRole('button', { name: en().complate_order_waiting })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: en().complate_order })).toBeNull();
+  });
+
+  it('a tap on the card collapsed by the comment input opens it: one tap, one change', async () => {
+    const user = userEvent.setup();
+    openActive();
+    const card = await screen.findByRole('button', { name: en().a11y_post_card });
+    await user.click(await screen.findByRole('textbox', { name: en().write_message }));
+    expect(card).toHaveAttribute('aria-expanded', 'false');
+    await user.click(card);
+    expect(card).toHaveAttribute('aria-expanded', 'true');
+    // Without the input in focus a tap still toggles.
+    await user.click(card);
+    expect(card).toHaveAttribute('aria-expanded', 'false');
   });
 });

@@ -22,6 +22,9 @@ export function ActiveOrderCard({ postModel, expanded, onToggle }: ActiveOrderCa
   const { t } = useTranslation();
   const bloc = useBloc(HomeBloc);
   const completing = useBlocState(bloc, (s) => s.complateOrderStatus === BlocStatus.inProgress);
+  const id = postModel.id ?? 0;
+  // Finished here, or already when the page was opened (stage 3 waits for the publisher, 4 is confirmed).
+  const finished = useBlocState(bloc, (s) => s.finishedOrderIds.includes(id) || (postModel.status ?? 0) >= 3);
   return (
     <ExpandableCard
       expanded={expanded}
@@ -45,11 +48,12 @@ export function ActiveOrderCard({ postModel, expanded, onToggle }: ActiveOrderCa
         </div>
         <Raised>
           <TextIconButton
-            text={t('complate_order')}
+            text={finished ? t('complate_order_waiting') : t('complate_order')}
             icon="assets/icons/location_outline.svg"
             width="full"
             loading={completing}
-            onPressed={() => void bloc.add(new ComplateOrderEvent(postModel.id ?? 0))}
+            disabled={finished}
+            onPressed={() => void bloc.add(new ComplateOrderEvent(id))}
           />
         </Raised>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import styles from './expandable_card.module.css';
 
@@ -27,6 +27,11 @@ export function ExpandableCard({
 }: ExpandableCardProps) {
   const { t } = useTranslation();
   const height = expanded ? expandedHeight : collapsedHeight;
+  const latest = useRef(expanded);
+  latest.current = expanded;
+  // The flag when the press began. Pressing the card while the comment input has the focus blurs the
+  // input first, which already expands the card; the click then must not collapse it again.
+  const atPress = useRef<boolean | undefined>(undefined);
   return (
     <div
       className={styles.card}
@@ -46,7 +51,13 @@ export function ExpandableCard({
             className={styles.cover}
             aria-expanded={expanded}
             aria-label={t('a11y_post_card')}
-            onClick={onToggle}
+            onPointerDown={() => (atPress.current = latest.current)}
+            onClick={() => {
+              const before = atPress.current;
+              atPress.current = undefined;
+              if (before !== undefined && before !== latest.current) return;
+              onToggle();
+            }}
           />
           {children}
         </div>

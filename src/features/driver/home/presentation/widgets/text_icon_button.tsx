@@ -19,6 +19,8 @@ export interface TextIconButtonProps {
   height?: number;
   /** Outline colour; default the hint grey. */
   color?: string;
+  /** Greyed out and not pressable. */
+  disabled?: boolean;
 }
 
 /** A rounded outlined button with an icon and a text. */
@@ -30,6 +32,7 @@ export function TextIconButton({
   width = 180,
   height = 41,
   color = AppColors.hintGrey,
+  disabled = false,
 }: TextIconButtonProps) {
   return (
     <button
@@ -41,8 +44,9 @@ export function TextIconButton({
         borderColor: color,
       }}
       aria-busy={loading || undefined}
+      disabled={disabled}
       onClick={() => {
-        if (!loading) onPressed?.();
+        if (!loading && !disabled) onPressed?.();
       }}
     >
       {loading ? (
