@@ -81,18 +81,19 @@ for (const locale of locales) {
   });
 }
 
-test('a second completion of the same order is refused with the server’s message', async ({ page }) => {
+test('a completed order offers no second completion: the button says it waits for confirmation', async ({
+  page,
+}) => {
   const post = await publish();
   const driver = await completeDriverUser();
   await acceptRequest(post, driver);
   await signInDriver(page, driver);
   await page.getByRole('button', { name: `${tx('a11y_active_order')}: ${post.name}` }).click();
-  const done = page
-    .locator('[data-route="/activeOrderPage"]')
-    .getByRole('button', { name: tx('complate_order') });
-  await done.click();
+  const activePage = page.locator('[data-route="/activeOrderPage"]');
+  await activePage.getByRole('button', { name: tx('complate_order') }).click();
   await expect(toast(page, tx('complate_request_sended'))).toHaveCount(1);
-  await done.click();
-  await expect(toast(page, /^ServerFailure /)).toHaveCount(1);
+  await expect(activePage.getByRole('button', { name: tx('complate_order_waiting') })).toBeDisabled();
+  await expect(activePage.getByRole('button', { name: tx('complate_order') })).toHaveCount(0);
+  await expect(toast(page, /^ServerFailure /)).toHaveCount(0);
   expect(await stage(post)).toBe(3);
 });
