@@ -1,4 +1,12 @@
-import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors } from '@/config/constants/app_colors';
 import {
@@ -132,6 +140,19 @@ export function CustomTextField({
     setError(e);
     return e === undefined;
   });
+  const latestValidator = useRef(validator);
+  useEffect(() => {
+    latestValidator.current = validator;
+  });
+  // Text set from code (a place picked on the map, say) takes a shown message away once it passes; a
+  // field cleared from code gets no new message before the user types.
+  useEffect(
+    () =>
+      ctrl.subscribe(() =>
+        setError((shown) => (shown === undefined ? shown : latestValidator.current(ctrl.text))),
+      ),
+    [ctrl],
+  );
 
   const radius = decoration ? 59 : borderRadius;
   const frameColor = decoration ? AppColors.fieldBorder : borderColor;

@@ -85,6 +85,38 @@ describe('CustomTextField', () => {
   });
 });
 
+describe('Form', () => {
+  beforeEach(() => initTestTranslations('en'));
+
+  it('after a check, typing re-checks every field; text set from code clears a shown message only', () => {
+    const key = new FormKey();
+    const [a, b] = [new TextController(), new TextController('kept')];
+    const rule = (text: string) => (text.length > 2 ? undefined : `short:${text}`);
+    render(
+      <Form formKey={key}>
+        <CustomTextField hint="a" controller={a} validator={rule} />
+        <CustomTextField hint="b" controller={b} validator={rule} />
+      </Form>,
+    );
+    // Unchecked: typing says nothing.
+    fireEvent.change(screen.getByLabelText('a'), { target: { value: 'x' } });
+    expect(screen.queryByText(/short/)).toBeNull();
+    act(() => void key.validate());
+    expect(screen.getByText('short:x')).toBeInTheDocument();
+    // Typing in one field re-checks the others too.
+    act(() => b.clear());
+    expect(screen.queryByText('short:')).toBeNull();
+    fireEvent.change(screen.getByLabelText('a'), { target: { value: 'xy' } });
+    expect(screen.getByText('short:xy')).toBeInTheDocument();
+    expect(screen.getByText('short:')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('a'), { target: { value: 'xyz' } });
+    expect(screen.queryByText(/short:x/)).toBeNull();
+    // A passing text set from code takes the message away.
+    act(() => void (b.text = 'picked'));
+    expect(screen.queryByText(/short/)).toBeNull();
+  });
+});
+
 describe('text styles', () => {
   it('body25w6 is 26 points, scaled by the text factor', () => {
     expect(AppTextStyles.body25w6).toEqual({ fontSize: 26, fontWeight: 600 });
