@@ -159,7 +159,8 @@ export function OperatorHomePage({ shown = true }: OperatorHomePageProps) {
                 onRefresh={refresh}
                 onEnd={more}
                 onOpen={open}
-                empty={i === filter && filterWaits ? <StillLoadingRow /> : <EmptyList />}
+                // Only the view in sight draws its empty state: the animation is not run out of sight.
+                empty={i !== filter ? undefined : filterWaits ? <StillLoadingRow /> : <EmptyList />}
               />
             </div>
           ))}
