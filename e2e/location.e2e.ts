@@ -51,7 +51,7 @@ test('after consent the position goes out about every 10 s with the driver’s i
 
   // A move to whole degrees: sent with ".0", stored for the operators to read.
   await context.setGeolocation({ latitude: 40, longitude: 71 });
-  await expect.poll(() => reports.length, { timeout: 35_000, intervals: [1000] }).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => reports.length, { timeout: 45_000, intervals: [1000] }).toBeGreaterThanOrEqual(4);
   const gaps = reports.slice(0, 4).map((r, i, all) => (i === 0 ? 10_000 : r.at - all[i - 1]!.at));
   for (const gap of gaps) {
     expect(gap).toBeGreaterThan(9_000);

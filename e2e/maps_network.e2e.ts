@@ -81,7 +81,9 @@ test('a geocoder that never answers: the place picker confirms the centre after 
   const confirm = page.getByRole('button', { name: tx('confirm_location') });
   await expect(confirm).toBeVisible({ timeout: 8_000 });
   await confirm.click();
+  // The confirm waits 5 s for the lookup that never comes, then the picker closes.
   await expect(page.getByRole('textbox', { name: `${tx('region_city')}: ${tx('despatch_to')}` })).toHaveValue(
     'Chirchiq bozori',
+    { timeout: 15_000 },
   );
 });
