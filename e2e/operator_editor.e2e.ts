@@ -185,7 +185,7 @@ test('editing: only the currency changes, the stored pictures stay, and the edit
   await page.getByRole('button', { name: tx('a11y_edit_post') }).click();
   await expect(page.getByRole('heading', { name: tx('edit_post') })).toBeVisible();
   await expect(field(page, 'cargo_type')).toHaveValue(name);
-  // The dropdown opens on the first entry; the announcement keeps its own until one is picked.
+  // The dropdown shows the announcement's own currency (this one is in sums).
   await expect(page.getByRole('combobox', { name: tx('currency') })).toHaveValue('UZS');
   await expectAccessible(page);
   await page.getByRole('combobox', { name: tx('currency') }).selectOption('EUR (€)');
