@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTestTranslations } from '@/test/i18n_tables';
-import { HelperFunctions } from './helper_functions';
+import { tr } from '@/core/i18n/i18n';
+import { HelperFunctions, localPattern } from './helper_functions';
 
 afterEach(cleanup);
 beforeAll(() => initTestTranslations('en'));
@@ -23,14 +24,35 @@ describe('HelperFunctions', () => {
     expect(HelperFunctions.formatTimeOrNull('HH:mm', 'soon')).toBeNull();
   });
 
-  it('names weekdays in the app language', async () => {
-    await initTestTranslations('ru');
+  // One afternoon and one morning time: a 12-hour hour or a stray "PM"/"ПП" shows at once.
+  it.each([
+    ['en', 'h:mm a', '4:32 PM', '9:05 AM'],
+    ['uz', 'h:mm a', '16:32', '09:05'],
+    ['ru', 'h:mm a', '16:32', '09:05'],
+    ['ru', 'HH:mm', '16:32', '09:05'],
+    ['en', 'E dd.MM.yyyy', 'Sat 09.03.2024', 'Mon 11.03.2024'],
+    ['uz', 'E dd.MM.yyyy', 'Shan 09.03.2024', 'Dush 11.03.2024'],
+    ['ru', 'E dd.MM.yyyy', 'суб 09.03.2024', 'пнд 11.03.2024'],
+  ] as const)('in %s, formatTime(%s) reads as people there read it', async (locale, pattern, pm, am) => {
+    await initTestTranslations(locale);
     try {
-      expect(HelperFunctions.formatTime('E dd.MM.yyyy', '2024-03-09 13:05:44')).toBe('суб 09.03.2024');
-      expect(HelperFunctions.formatTime('HH:mm', 'x')).toBe('Неизвестно');
+      expect(HelperFunctions.formatTime(pattern, '2024-03-09 16:32:07')).toBe(pm);
+      expect(HelperFunctions.formatTime(pattern, '2024-03-11 09:05:00')).toBe(am);
+      expect(HelperFunctions.formatTime('HH:mm', 'x')).toBe(tr('unknown'));
     } finally {
       await initTestTranslations('en');
     }
+  });
+
+  it.each([
+    ['h:mm a', 'HH:mm'],
+    ['a h:mm', 'HH:mm'],
+    ['hh:mm aaa', 'HH:mm'],
+    ["h:mm a 'at' dd", "HH:mm 'at' dd"],
+    ['E dd.MM.yyyy', 'E dd.MM.yyyy'],
+  ])('on a 24-hour clock %s becomes %s; quoted text is kept', (pattern, local) => {
+    expect(localPattern(pattern, 'ru')).toBe(local);
+    expect(localPattern(pattern, 'en')).toBe(pattern);
   });
 
   it.each([

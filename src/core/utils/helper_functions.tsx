@@ -12,6 +12,19 @@ const storedPattern = 'yyyy-MM-dd HH:mm:ss';
 // Weekday and month names ("E dd.MM.yyyy", "h:mm a") follow the app's language.
 const dateLocales: Record<AppLocale, Locale> = { en: enUS, uz, ru };
 
+// Uzbek and Russian readers use the 24-hour clock ("16:32"), not a day-half marker.
+const clock24: Record<AppLocale, boolean> = { en: false, uz: true, ru: true };
+
+/** `pattern` as read in `locale`: on a 24-hour clock "h:mm a" becomes "HH:mm"; quoted text is kept. */
+export function localPattern(pattern: string, locale: AppLocale): string {
+  if (!clock24[locale]) return pattern;
+  return pattern
+    .split(/('(?:[^']|'')*')/)
+    .map((part, i) => (i % 2 ? part : part.replace(/\s*a+/g, '').replace(/h+/g, 'HH')))
+    .join('')
+    .trim();
+}
+
 // Pictures already fetched in this run: shown at once, without the loading placeholder.
 const loaded = new Set<string>();
 
@@ -104,7 +117,9 @@ export class HelperFunctions {
   /** As `formatTime`, but null for a text that does not read as a stored time. */
   static formatTimeOrNull(pattern: string, text?: string | null): string | null {
     const date = text == null ? new Date() : parseStoredTime(text);
-    return date ? format(date, pattern, { locale: dateLocales[currentLocale()] }) : null;
+    if (!date) return null;
+    const locale = currentLocale();
+    return format(date, localPattern(pattern, locale), { locale: dateLocales[locale] });
   }
 
   /**
