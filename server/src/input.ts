@@ -42,7 +42,8 @@ function checkJsonTypes(value: unknown, schema: Schema, path: string): void {
 
 /**
  * Path and query texts are still converted, but "Infinity" or "1e400" would become a number no SQL
- * statement takes, and the validator's range checks let them through.
+ * statement takes, and the validator's range checks let them through. A whole number is written in
+ * decimal digits: the validator would read "0x10" as 16 and "1e3" as 1000, another record than asked for.
  */
 function checkFiniteNumbers(values: unknown, schema: Schema | undefined, part: string): void {
   if (!schema?.properties || !isObject(values)) return;
@@ -53,6 +54,8 @@ function checkFiniteNumbers(values: unknown, schema: Schema | undefined, part: s
       if (typeof raw !== 'string') continue;
       const n = Number(raw);
       if (n === Infinity || n === -Infinity) throw badRequest(`${part}/${key} must be a finite number`);
+      if (types.includes('integer') && !types.includes('number') && !/^[-+]?\d+$/.test(raw))
+        throw badRequest(`${part}/${key} must be a whole number`);
     }
   }
 }
