@@ -55,7 +55,8 @@ export abstract class Bloc<E extends object, S> {
   protected emit(state: S): void {
     if (this.closed || sameState(this.current, state)) return;
     this.current = state;
-    for (const l of [...this.listeners]) l(state);
+    // A listener taken off (or a close) while earlier ones are told hears nothing more.
+    for (const l of [...this.listeners]) if (this.listeners.has(l)) l(state);
   }
 
   subscribe(listener: (state: S) => void): () => void {

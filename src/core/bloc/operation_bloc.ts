@@ -12,7 +12,11 @@ export type StatusField<F> = {
 
 /** The keys of `F` that can hold the id an answer was asked for. */
 export type KeyField<F> = {
-  [K in keyof F]-?: undefined extends F[K] ? (Exclude<F[K], undefined> extends string | number ? K : never) : never;
+  [K in keyof F]-?: undefined extends F[K]
+    ? Exclude<F[K], undefined> extends string | number
+      ? K
+      : never
+    : never;
 }[keyof F];
 
 /** A bloc whose operations each drive one status field: inProgress, then completed or the failure's status. */
@@ -55,6 +59,8 @@ export abstract class OperationBloc<
   ): Promise<boolean> {
     this.patch({ [field]: BlocStatus.inProgress } as Partial<F>);
     const result = await call();
+    // A closed bloc reports no success, so its handler starts no follow-up.
+    if (this.isClosed) return false;
     if (result.ok) {
       this.patch({ ...onValue(result.value), [field]: BlocStatus.completed });
       return true;
@@ -88,7 +94,7 @@ export abstract class OperationBloc<
   ): Promise<boolean> {
     this.patch({ [keyField]: key, [field]: BlocStatus.inProgress } as Partial<F>);
     const result = await call();
-    if ((this.state.fields() as F)[keyField] !== key) return false;
+    if (this.isClosed || (this.state.fields() as F)[keyField] !== key) return false;
     if (result.ok) {
       this.patch({ ...onValue(result.value), [field]: BlocStatus.completed });
       return true;
