@@ -270,7 +270,7 @@ describe('request log', () => {
       written.push(String(chunk));
       return true;
     }) as typeof process.stdout.write;
-    const logged = await startTestSandbox({ log: true });
+    const logged = await startTestSandbox({ log: true, verbose: true });
     try {
       const l = client(logged.restUrl);
       const s = await signUp(logged.restUrl, {

@@ -31,6 +31,10 @@ export interface SandboxOptions {
   reset?: boolean;
   seed?: boolean;
   log?: boolean;
+  /** Every request in the log, successes included (default: only errors and slow requests). */
+  verbose?: boolean;
+  /** Where the log's lines go (default: standard output). */
+  logSink?: (line: string) => void;
   pageSize?: number;
   timeZone?: string;
   storeVersion?: string;
@@ -81,9 +85,11 @@ function resetFiles(dbFile: string, uploadsDir: string): void {
     for (const f of readdirSync(uploadsDir)) if (GENERATED_FILE.test(f)) unlinkSync(join(uploadsDir, f));
 }
 
+/** A request slower than this is logged even when it succeeded. */
+export const SLOW_REQUEST_MS = 1000;
+
 /** Short human lines for the console instead of JSON. */
-function prettyStream(): Writable {
-  const started = new Map<string, string>();
+function prettyStream(sink: (line: string) => void): Writable {
   return new Writable({
     write(chunk: Buffer, _enc, done) {
       for (const line of chunk.toString('utf8').split('\n')) {
@@ -93,29 +99,22 @@ function prettyStream(): Writable {
             time?: number;
             level?: number;
             msg?: string;
-            reqId?: string;
             req?: { method?: string; url?: string };
             res?: { statusCode?: number };
             responseTime?: number;
             err?: { stack?: string; message?: string };
           };
           const t = new Date(o.time ?? Date.now()).toTimeString().slice(0, 8);
-          if (o.req && o.reqId) {
-            started.set(o.reqId, `${o.req.method} ${o.req.url}`);
-            continue;
-          }
-          if (o.res && o.reqId) {
-            const what = started.get(o.reqId) ?? '';
-            started.delete(o.reqId);
-            process.stdout.write(
-              `${t} ${what} → ${o.res.statusCode} ${Math.round(o.responseTime ?? 0)} ms\n`,
+          if (o.req && o.res) {
+            sink(
+              `${t} ${o.req.method} ${o.req.url} → ${o.res.statusCode} ${Math.round(o.responseTime ?? 0)} ms\n`,
             );
             continue;
           }
           const level = (o.level ?? 30) >= 50 ? 'error' : (o.level ?? 30) >= 40 ? 'warn' : 'info';
-          process.stdout.write(`${t} ${level} ${o.msg ?? ''}${o.err?.stack ? `\n${o.err.stack}` : ''}\n`);
+          sink(`${t} ${level} ${o.msg ?? ''}${o.err?.stack ? `\n${o.err.stack}` : ''}\n`);
         } catch {
-          process.stdout.write(`${line}\n`);
+          sink(`${line}\n`);
         }
       }
       done();
@@ -180,8 +179,27 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const app: FastifyInstance = Fastify({
     trustProxy: true,
     bodyLimit: 1024 * 1024,
-    logger: opts.log ? loggerOptions(prettyStream()) : false,
+    logger: opts.log
+      ? loggerOptions(prettyStream(opts.logSink ?? ((line) => void process.stdout.write(line))))
+      : false,
+    // One line per answer, written below: position reports every few seconds would drown the rest.
+    disableRequestLogging: true,
   });
+  if (opts.log) {
+    const verbose = opts.verbose ?? false;
+    app.addHook('onResponse', async (req, reply) => {
+      const ms = reply.elapsedTime;
+      if (!verbose && reply.statusCode < 400 && ms < SLOW_REQUEST_MS) return;
+      req.log.info(
+        {
+          req: { method: req.method, url: req.url },
+          res: { statusCode: reply.statusCode },
+          responseTime: ms,
+        },
+        'request completed',
+      );
+    });
+  }
 
   let relay: Relay | undefined;
   const ctx: Ctx = {

@@ -68,3 +68,14 @@ export function isValidTimeZone(timeZone: string): boolean {
     return false;
   }
 }
+
+/** "UTC+05:00": the zone's offset from UTC at that moment. */
+export function utcOffset(ms: number, timeZone: string): string {
+  const p = localParts(ms, timeZone);
+  const local = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+  const minutes = Math.round((local - Math.floor(ms / 1000) * 1000) / 60_000);
+  const abs = Math.abs(minutes);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `UTC${minutes < 0 ? '−' : '+'}${hh}:${mm}`;
+}

@@ -22,6 +22,7 @@ const FLAGS: Record<string, { key: keyof SandboxOptions; kind: Kind; value?: boo
   '--reset': { key: 'reset', kind: 'bool', value: true },
   '--no-seed': { key: 'seed', kind: 'bool', value: false },
   '--quiet': { key: 'log', kind: 'bool', value: false },
+  '--verbose': { key: 'verbose', kind: 'bool', value: true },
 };
 
 const ENV: Record<string, { key: keyof SandboxOptions; kind: Kind }> = {

@@ -1,7 +1,6 @@
 // Local stand-ins for the outside services, so the app runs with no internet.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { normalizePhone } from '../accounts.js';
 import { dateTime, dottedDate } from '../clock.js';
 import type { Ctx } from '../context.js';
 import { CURRENCIES } from '../data/currencies.js';
@@ -9,6 +8,7 @@ import { PLACES, type Place } from '../data/places.js';
 import { badRequest } from '../errors.js';
 import { nestsDeeperThan } from '../input.js';
 import { fold } from '../search.js';
+import { smsInboxRoutes } from './sms_inbox.js';
 import { TERMS_HTML } from './terms.js';
 
 // Telemetry documents are shallow; a deeper one would overflow the stack while it is turned into text.
@@ -158,29 +158,7 @@ export function doublesRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  // SMS gateway inbox: what a tester would read on the phone.
-  app.get<{ Querystring: { phone: string } }>(
-    '/dev/sms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone'],
-          properties: { phone: { type: 'string', minLength: 1, maxLength: 32 } },
-        },
-      },
-    },
-    async (req) => {
-      const rows = db
-        .prepare(
-          'SELECT phone, code, sent_at FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 50',
-        )
-        .all(normalizePhone(req.query.phone)) as { phone: string; code: number; sent_at: number }[];
-      return {
-        data: rows.map((r) => ({ phone: r.phone, code: r.code, sent_at: dateTime(r.sent_at, ctx.timeZone) })),
-      };
-    },
-  );
+  smsInboxRoutes(app, ctx);
 
   // Telemetry collection for failed calls.
   app.post<{ Body: Record<string, unknown> }>(
