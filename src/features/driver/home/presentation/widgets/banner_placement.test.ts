@@ -34,4 +34,17 @@ describe('banner placement', () => {
     const backward = Array.from({ length: 20 }, (_, i) => bannerAfterItem(19 - i, 20, 3)).reverse();
     expect(backward).toEqual(forward);
   });
+
+  it('never puts a banner after the last item, whatever the counts', () => {
+    for (let items = 1; items <= 12; items += 1)
+      for (const banners of [0, 1, 5, 100])
+        expect([items, banners, bannerAfterItem(items - 1, items, banners)]).toEqual([
+          items,
+          banners,
+          undefined,
+        ]);
+    // Nor past the end, where a virtualised list may still ask during a shrink.
+    expect(bannerAfterItem(5, 4, 10)).toBeUndefined();
+    expect(bannerAfterItem(-1, 4, 10)).toBeUndefined();
+  });
 });

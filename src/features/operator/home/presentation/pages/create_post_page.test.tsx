@@ -98,6 +98,12 @@ describe('readPrice and decimalText', () => {
     ['-5', undefined],
     ['12a', undefined],
     ['9007199254740993', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['0b11', undefined],
+    ['+5', undefined],
+    ['Infinity', undefined],
+    ['１２', undefined],
   ])('price %j reads as %s', (text, value) => {
     expect(readPrice(text)).toBe(value);
   });
