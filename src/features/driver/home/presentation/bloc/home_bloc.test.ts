@@ -349,6 +349,16 @@ describe('HomeBloc consent flag', () => {
       ]),
     );
   });
+  it('a flag that cannot be read is no consent, even after a yes was read, and the read still completes', async () => {
+    const { bloc, locale, states } = setup();
+    locale.permission = true;
+    await bloc.add(new GetPermissionEvent());
+    expect(bloc.locationPermission).toBe(true);
+    locale.fail = true;
+    await expect(bloc.add(new GetPermissionEvent())).resolves.toBeUndefined();
+    expect(bloc.locationPermission).toBe(false);
+    expect(states.at(-1)?.getPermissionStatus).toBe(completed);
+  });
 });
 
 describe('HomeBloc position report', () => {
