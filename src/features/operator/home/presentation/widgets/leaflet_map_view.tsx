@@ -2,13 +2,13 @@ import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import Supercluster from 'supercluster';
-import { assetUrl, Constants } from '@/config/constants/constants';
+import { assetUrl } from '@/config/constants/constants';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { tr } from '@/core/i18n/i18n';
 import { determinePosition, LocationService } from '@/core/platform/location_service';
 import { sl } from '@/core/registry';
 import { defaultStartPosition, MAP_ZOOM, markersOf, type LatLng, type MarkerData } from './map_markers';
-import type { MapWidgetProps } from './map_widget';
+import type { MapWidgetProps } from './map_widget_props';
 import styles from './map_widget.module.css';
 import { createTileMap, MAX_ZOOM } from './tile_map';
 
@@ -37,8 +37,8 @@ function pressable(marker: L.Marker, label: string, action: () => void): void {
 
 function markerLabel(m: MarkerData): string {
   return tr('a11y_driver_marker', {
-    name: m.position.user?.fullname ?? Constants.unknownText,
-    capacity: m.position.myAuto?.transport_capacity ?? Constants.unknownText,
+    name: m.position.user?.fullname ?? tr('unknown_text'),
+    capacity: m.position.myAuto?.transport_capacity ?? tr('unknown_text'),
   });
 }
 
