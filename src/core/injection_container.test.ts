@@ -10,6 +10,7 @@ import { NetworkInfo, NetworkInfoImpl } from '@/core/network/network_info';
 import { LocalFileReader } from '@/core/platform/file_reader';
 import { browserFileInput, ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
+import { Token, type RegistryKey } from './registry';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
@@ -124,6 +125,40 @@ describe('init', () => {
     await expect(client.get('api/advertisings')).rejects.toMatchObject({ response: { status: 401 } });
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(reports[0]).toMatchObject({ endpoint: '/api/advertisings', response: { status: 401 } });
+  });
+
+  it('resolves every entry it registers, each to an instance of the class it is keyed by', async () => {
+    const keys: RegistryKey<unknown>[] = [];
+    const lazy = vi.spyOn(sl, 'registerLazySingleton');
+    const factory = vi.spyOn(sl, 'registerFactory');
+    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    for (const spy of [lazy, factory]) for (const [key] of spy.mock.calls) keys.push(key);
+    lazy.mockRestore();
+    factory.mockRestore();
+
+    // Repositories, data sources, platform modules and the tokens are all among them.
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        HomeRepository,
+        AuthLocaleDataSource,
+        ImagePicker,
+        LocalFileReader,
+        HttpClientToken,
+      ]),
+    );
+    const unresolved: string[] = [];
+    for (const key of keys) {
+      const name = key instanceof Token ? key.toString() : key.name;
+      try {
+        const value = sl.get(key);
+        if (value === undefined || value === null) unresolved.push(`${name}: ${String(value)}`);
+        else if (!(key instanceof Token) && !(value instanceof key))
+          unresolved.push(`${name}: another class`);
+      } catch (e) {
+        unresolved.push(`${name}: ${(e as Error).message}`);
+      }
+    }
+    expect(unresolved).toEqual([]);
   });
 
   it('fills nothing when the store cannot be initialised', async () => {
