@@ -15,6 +15,7 @@ import {
   type TextStyleData,
   type TextStyleName,
 } from '@/config/constants/app_text_styles';
+import { tr } from '@/core/i18n/i18n';
 import { useFormField } from './form';
 import { useControllerText, type TextController } from './text_controller';
 import styles from './widgets.module.css';
@@ -76,7 +77,7 @@ export function textFieldInputStyle(
 }
 
 const requiredText = (text: string): string | undefined =>
-  text === '' ? 'Please enter some text' : undefined;
+  text === '' ? tr('Please enter some text') : undefined;
 
 const inputModes: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',

@@ -59,8 +59,8 @@ export function SavedMessagesPage() {
   let body;
   if (shown && !posts?.length)
     body = (
-      <p className={styles.empty} lang="en" style={textStyle('body16w5')}>
-        List is Empty
+      <p className={styles.empty} style={textStyle('body16w5')}>
+        {t('List is Empty')}
       </p>
     );
   else if (shown)
@@ -83,7 +83,7 @@ export function SavedMessagesPage() {
 
   return (
     <main className={styles.page}>
-      <CustomAppBar title="Saved messages" titleLang="en" />
+      <CustomAppBar title={t('Saved messages')} />
       {failed && shown && <RefreshFailedBar reason={failureReason(status, message)} onRetry={refresh} />}
       <div className={styles.content}>
         <PullArea onRefresh={refresh}>{body}</PullArea>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
@@ -8,7 +9,7 @@ import { useNavigator } from '@/config/navigations/navigator_context';
 import { PageController } from '@/config/widgets/page_controller';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { useBlocListener } from '@/core/bloc/hooks';
-import { tr } from '@/core/i18n/i18n';
+import { tk, tr } from '@/core/i18n/i18n';
 import { BackgroundLocation, type LocationNotification } from '@/core/platform/background_location';
 import { sl } from '@/core/registry';
 import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
@@ -126,6 +127,9 @@ function useActiveOrderWatch(bloc: HomeBloc): void {
 }
 
 const noticeOff = () => () => {};
+// The service is handed its notice's texts as they stand; they are looked up where they are shown.
+tk('Background service is working');
+tk('This action to  help users esy find you!');
 
 /** The service's notice while it runs, where the platform leaves showing it to the app. */
 function LocationNotice() {
@@ -137,13 +141,16 @@ function LocationNotice() {
     () => service?.notice,
     () => service?.notice,
   );
+  const { t } = useTranslation();
   if (!notice) return null;
   return (
     <div className={styles.notice} role="status">
       <img src={assetUrl(notice.icon)} alt="" className={styles.noticeIcon} />
       <span className={styles.noticeText}>
-        <span style={textStyle('body12w5')}>{notice.title}</span>{' '}
-        <span style={textStyle('body12w4', AppColors.greyText)}>{notice.message}</span>
+        <span style={textStyle('body12w5')}>{t(notice.title) /* i18n-dynamic: keys marked above */}</span>{' '}
+        <span style={textStyle('body12w4', AppColors.greyText)}>
+          {t(notice.message) /* i18n-dynamic: keys marked above */}
+        </span>
       </span>
     </div>
   );

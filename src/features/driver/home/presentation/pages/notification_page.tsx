@@ -15,7 +15,7 @@ export function NotificationPage() {
   const { t } = useTranslation();
   return (
     <main className={styles.page}>
-      <CustomAppBar title="Notifications" titleLang="en" />
+      <CustomAppBar title={t('Notifications')} />
       <ul className={styles.list}>
         {samples.map((n) => (
           <li key={n} className={styles.entry}>

@@ -13,6 +13,14 @@ export function formatPrice(price: number, currency?: string | null): string {
   return `${grouping.format(price)} ${currency ?? ''}`;
 }
 
+/**
+ * A vehicle's capacity as shown: the stored text ("12 t / 60 m³" or "12 t") with the ton unit in the
+ * reader's language; the stored text itself keeps " t", which the editor reads back.
+ */
+export function capacityText(capacity: string, ton: string): string {
+  return capacity.replace(/ (t)(?= \/|$)/, ` ${ton}`);
+}
+
 export interface CostAndWeightRowProps {
   price?: number | null;
   weight?: string | null;

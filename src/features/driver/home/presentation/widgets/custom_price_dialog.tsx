@@ -49,7 +49,7 @@ export function CustomPriceDialog({ initialPrice = '' }: { initialPrice?: string
         label={t('enter_offering_price')}
         validator={() => undefined}
       />
-      <CustomButton text="Ok" onPressed={done} />
+      <CustomButton text={t('Ok')} onPressed={done} />
     </form>
   );
 }

@@ -4,7 +4,7 @@ import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { assetUrl, Constants } from '@/config/constants/constants';
+import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { MyDocStatus } from '@/config/enums/my_doc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -15,7 +15,10 @@ import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
 import { CircleOutlineButton } from '@/features/driver/home/presentation/widgets/circle_outline_button';
-import { CostAndWeightRow } from '@/features/driver/home/presentation/widgets/cost_and_weight_row';
+import {
+  capacityText,
+  CostAndWeightRow,
+} from '@/features/driver/home/presentation/widgets/cost_and_weight_row';
 import { CustomAppBar } from '@/features/driver/home/presentation/widgets/custom_app_bar';
 import { MyInfoModel } from '../../data/models/my_info_model';
 import { HomeMenuesBloc } from '../bloc/home_menues_bloc';
@@ -46,13 +49,8 @@ function VehicleCard({ auto, onEdit }: { auto: MyAuto | undefined; onEdit: () =>
       </div>
       <div className={styles.vehicleFacts}>
         <div className={styles.vehicleTop}>
-          {/* The placeholder is fixed English text; screen readers are told so. */}
-          <h2
-            className={styles.vehicleModel}
-            style={textStyle('body20w6')}
-            lang={auto?.transport_model === undefined ? 'en' : undefined}
-          >
-            {auto?.transport_model ?? Constants.unknownText}
+          <h2 className={styles.vehicleModel} style={textStyle('body20w6')}>
+            {auto?.transport_model ?? t('unknown_text')}
           </h2>
           <CircleOutlineButton
             icon="assets/icons/edit.svg"
@@ -71,7 +69,11 @@ function VehicleCard({ auto, onEdit }: { auto: MyAuto | undefined; onEdit: () =>
           </span>
           <span className={styles.dot} aria-hidden="true" />
         </div>
-        <CostAndWeightRow weight={auto?.transport_capacity} />
+        <CostAndWeightRow
+          weight={
+            auto?.transport_capacity != null ? capacityText(auto.transport_capacity, t('unit_ton')) : null
+          }
+        />
       </div>
     </section>
   );

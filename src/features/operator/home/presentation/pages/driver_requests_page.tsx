@@ -46,6 +46,8 @@ export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = 
   const isTop = useIsTop(nav);
   const bloc = useBloc(OperatorHomeBloc);
   const [postId] = useState(() => given ?? bloc.state.requestsPostId);
+  // Requests carry no currency: an offer is in the announcement's own.
+  const [currency] = useState(() => bloc.state.listPost?.find((p) => p.id === postId)?.currency);
   const status = useKeyedAnswer(bloc, requestsKey, postId, (s) => s.getAllRequestsStatus);
   const requests = useKeyedAnswer(bloc, requestsKey, postId, (s) => s.listRequests);
   const latest = useRef({ nav, isTop, requests });
@@ -104,7 +106,7 @@ export function DriverRequestsPage({ postId: given }: DriverRequestsPageProps = 
         <ul className={styles.requests} aria-label={t('driver_requests')}>
           {requests.map((r, i) => (
             <li key={`${i}:${r.id ?? ''}`}>
-              <DriverRequestsCard requestModel={r} />
+              <DriverRequestsCard requestModel={r} currency={currency} />
             </li>
           ))}
         </ul>

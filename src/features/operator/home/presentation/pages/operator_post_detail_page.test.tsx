@@ -77,7 +77,7 @@ describe('OperatorPostDetailPage', () => {
       ),
     );
     const cards = screen.getAllByRole('listitem');
-    expect(within(cards[0]!).getByText(/^Offered price:/)).toHaveTextContent('Offered price: 900 000');
+    expect(within(cards[0]!).getByText(/^Offered price:/)).toHaveTextContent('Offered price: 900,000');
     // A request without a price has no price line.
     expect(within(cards[1]!).queryByText(/^Offered price/)).toBeNull();
 

@@ -1,14 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { assetUrl, Constants } from '@/config/constants/constants';
+import { assetUrl } from '@/config/constants/constants';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import type { MyAuto } from '@/features/driver/home/data/models/my_auto';
+import { capacityText } from '@/features/driver/home/presentation/widgets/cost_and_weight_row';
 import styles from './infos_widgets.module.css';
 
 /** A vehicle: its picture, model, capacity and plate number. */
 export function TransportInofosWidget({ myAuto }: { myAuto?: MyAuto }) {
   const { t } = useTranslation();
-  const unknown = Constants.unknownText;
+  const unknown = t('unknown_text');
   return (
     <div className={`${styles.block} ${styles.start}`}>
       <div className={styles.avatar}>
@@ -21,7 +22,10 @@ export function TransportInofosWidget({ myAuto }: { myAuto?: MyAuto }) {
         {t('type')}: {myAuto?.transport_model ?? unknown}
       </p>
       <p className={styles.line} style={textStyle('body14w4')}>
-        {t('capacity')}: {myAuto?.transport_capacity ?? unknown}
+        {t('capacity')}:{' '}
+        {myAuto?.transport_capacity != null
+          ? capacityText(myAuto.transport_capacity, t('unit_ton'))
+          : unknown}
       </p>
       <p className={styles.caption} style={textStyle('body12w4')}>
         {t('car_number')}

@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { Constants } from '@/config/constants/constants';
 import { UrlOpener } from '@/core/platform/url_opener';
 import { sl } from '@/core/registry';
 import { HelperFunctions } from '@/core/utils/helper_functions';
@@ -24,7 +23,7 @@ export function UserInfosWidget({ user }: { user?: User }) {
         {HelperFunctions.networkImage(user?.image, { defImage: 'assets/images/def_person.jpg' })}
       </div>
       <p className={styles.name} style={textStyle('body16w6')}>
-        {user?.fullname ?? Constants.unknownText}
+        {user?.fullname ?? t('unknown_text')}
       </p>
       <RequestButton
         color="#3461FD"
