@@ -118,6 +118,33 @@ describe('createHttpClient over the network edge', () => {
     expect(DioExceptions.fromDioError(error)).toEqual(new NotFoundFailure('Not Found'));
   });
 
+  it('sends nothing for an already-aborted signal, a form upload included', async () => {
+    const seen: string[] = [];
+    server.use(
+      http.all(`${TEST_BASE_URL}api/*`, ({ request }) => {
+        seen.push(`${request.method} ${new URL(request.url).pathname}`);
+        return HttpResponse.json({});
+      }),
+    );
+    const client = createHttpClient(TEST_BASE_URL, { connectTimeoutMs: 40 });
+    const signal = AbortSignal.abort();
+    const form = new FormData();
+    form.append('content', 'hello');
+    for (const call of [
+      client.get('api/announcem', { signal }),
+      client.post('api/comment', { content: 'hello' }, { signal }),
+      client.post('api/passport', form, { signal }),
+    ]) {
+      const { error } = await settle(call);
+      // A cancellation, not a timeout or a network failure the caller would retry.
+      expect((error as AxiosError).code).toBe('ERR_CANCELED');
+    }
+    expect(seen).toEqual([]);
+    // The same client still sends when the signal is live.
+    await client.get('api/announcem', { signal: new AbortController().signal });
+    expect(seen).toEqual(['GET /api/announcem']);
+  });
+
   it('times out a real request whose server never answers', async () => {
     server.use(http.get(`${TEST_BASE_URL}api/hang`, async () => delay('infinite')));
     const client = createHttpClient(TEST_BASE_URL, { connectTimeoutMs: 30 });
