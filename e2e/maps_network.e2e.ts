@@ -79,7 +79,9 @@ test('a geocoder that never answers: the place picker confirms the centre after 
   await expect(page.getByRole('heading', { name: tx('select_location') })).toBeVisible();
   await page.getByRole('searchbox', { name: tx('search_place') }).fill('Chirchiq bozori');
   const confirm = page.getByRole('button', { name: tx('confirm_location') });
-  await expect(confirm).toBeVisible({ timeout: 8_000 });
+  // Busy while it waits for the address (a busy button keeps its name but takes no tap), at most 5 s.
+  await expect(confirm).toBeVisible();
+  await expect(confirm).not.toHaveAttribute('aria-busy', 'true', { timeout: 8_000 });
   await confirm.click();
   // The confirm waits 5 s for the lookup that never comes, then the picker closes.
   await expect(page.getByRole('textbox', { name: `${tx('region_city')}: ${tx('despatch_to')}` })).toHaveValue(
