@@ -133,7 +133,7 @@ test('the lifecycle across two contexts: request with a price, acceptance, live 
     .getByRole('button', { name: tx('driver_requests') })
     .click();
   const request = requestsPage(page).getByRole('listitem').filter({ hasText: 'Jasur Haydovchi' });
-  await expect(request).toContainText(`${tx('offered_price')}: 750000`);
+  await expect(request).toContainText(`${tx('offered_price')}: 750,000 UZS`);
   await request.getByRole('button', { name: tx('accept') }).click();
   await expect(toast(page, tx('request_sended_successful'))).toHaveCount(1);
   await expect(requestsPage(page)).toHaveCount(0);
@@ -241,7 +241,7 @@ for (const locale of locales) {
     await stage.focus();
     await page.keyboard.press('Enter');
     const request = requestsPage(page).getByRole('listitem').filter({ hasText: 'Bobur Toshmatov' });
-    await expect(request).toContainText(`${tx('offered_price', locale)}: 1200000`);
+    await expect(request).toContainText(`${tx('offered_price', locale)}: 1,200,000 UZS`);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     await page.waitForTimeout(700);
     await shot(page, `operator_requests_${locale}`);
