@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -183,7 +183,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       ? loggerOptions(prettyStream(opts.logSink ?? ((line) => void process.stdout.write(line))))
       : false,
     // One line per answer, written below: position reports every few seconds would drown the rest.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   if (opts.log) {
     const verbose = opts.verbose ?? false;
