@@ -5,6 +5,7 @@ import '@fontsource/outfit/400.css';
 import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
+import '@/app/fonts.css';
 import '@/app/global.css';
 import { MyApp } from '@/app/my_app';
 import { env } from '@/config/env';

@@ -10,7 +10,7 @@ const s = (fontSize: number, fontWeight: TextStyleData['fontWeight']): TextStyle
   fontWeight,
 });
 
-/** Named text styles, in design points; all Outfit, black, upright. */
+/** Named text styles, in design points; all Outfit (Cyrillic in Jost), black, upright. */
 export const AppTextStyles = {
   body9w4: s(9, 400),
   body10w4: s(10, 400),
@@ -53,7 +53,8 @@ export const AppTextStyles = {
 
 export type TextStyleName = keyof typeof AppTextStyles;
 
-export const fontFamily = "'Outfit', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+// Latin from Outfit; Cyrillic, which Outfit lacks, from Jost in the same weights.
+export const fontFamily = "'Outfit', 'Jost', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 /** A size in design points scaled by one of the screen factors (--sw, --sh, --sr, --st). */
 export const scaled = (points: number, factor: 'sw' | 'sh' | 'sr' | 'st'): string =>
