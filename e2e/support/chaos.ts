@@ -167,6 +167,12 @@ export async function watchSpinners(page: Page): Promise<{ problems(): Promise<s
     const reported = new WeakSet<Element>();
     const visible = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert],[aria-hidden="true"]');
+    // A wait that ends, even between two samples (a quick failure, then a retry), starts the count anew.
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        if (c.target instanceof Element && c.target.getAttribute('aria-busy') !== 'true')
+          since.delete(c.target);
+    }).observe(document, { attributes: true, attributeFilter: ['aria-busy'], subtree: true });
     setInterval(() => {
       const now = Date.now();
       for (const el of document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')) {
