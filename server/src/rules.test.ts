@@ -4,6 +4,7 @@ import {
   announcementFields,
   client,
   completeDriver,
+  DRIVER_DOCUMENTS,
   latestSmsCode,
   newUser,
   PNG_1x1,
@@ -61,15 +62,7 @@ describe('acceptance', () => {
 
 describe('a driver with three of the four documents', () => {
   const photo = [{ field: 'image', name: 'd.png', data: PNG_1x1, type: 'image/png' }];
-  const forms: [string, Record<string, string>][] = [
-    ['api/passport', { id_number: 'AA1234567' }],
-    ['api/texPassport', { id_number: 'AAF7654321' }],
-    ['api/driverLicense', { certificate_number: 'AF1112223', categories: 'C' }],
-    [
-      'api/my_autos',
-      { transport_number: '01 A 777 AA', transport_model: 'Isuzu', transport_capacity: '5 t' },
-    ],
-  ];
+  const forms = DRIVER_DOCUMENTS;
 
   it.each(forms.map(([path]) => [path]))('cannot send a request without %s', async (missing) => {
     const driver = await newUser(sb.restUrl, 2, 'Partial');

@@ -97,19 +97,19 @@ export const PNG_1x1 = Buffer.from(
   'hex',
 );
 
+/** The four documents a driver needs before sending requests: the route and its fields. */
+export const DRIVER_DOCUMENTS: readonly [string, Record<string, string>][] = [
+  ['api/passport', { id_number: 'AA1234567' }],
+  ['api/texPassport', { id_number: 'AAF7654321' }],
+  ['api/driverLicense', { certificate_number: 'AF1112223', categories: 'C' }],
+  ['api/my_autos', { transport_number: '01 A 777 AA', transport_model: 'Isuzu', transport_capacity: '5 t' }],
+];
+
 /**
  * Fills in a driver's four documents so it may send requests. Uses multipart like the app.
  */
 export async function completeDriver(restUrl: string, token: string, headers?: Headers_): Promise<void> {
-  const forms: [string, Record<string, string>][] = [
-    ['api/passport', { id_number: 'AA1234567' }],
-    ['api/texPassport', { id_number: 'AAF7654321' }],
-    ['api/driverLicense', { certificate_number: 'AF1112223', categories: 'C' }],
-    [
-      'api/my_autos',
-      { transport_number: '01 A 777 AA', transport_model: 'Isuzu', transport_capacity: '5 t' },
-    ],
-  ];
+  const forms = DRIVER_DOCUMENTS;
   const api = client(restUrl, headers);
   const photo: FilePart = { field: 'image', name: 'photo.png', data: PNG_1x1, type: 'image/png' };
   for (const [path, fields] of forms) okBody(`POST ${path}`, await api.form(path, fields, [photo], token));
