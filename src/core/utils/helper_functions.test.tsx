@@ -20,7 +20,7 @@ describe('HelperFunctions', () => {
   it('writes the stored pattern; a text in another form shows "unknown" instead of throwing', () => {
     expect(HelperFunctions.formatTimeFromDate(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05');
     for (const bad of ['09.03.2024', '2024-03-09', '2024-02-30 10:00:00', '2024-03-09 13:05:44Z', ''])
-      expect(HelperFunctions.formatTime('HH:mm', bad), bad).toBe('Unknown');
+      expect(HelperFunctions.formatTime('HH:mm', bad), bad).toBe('unknown');
     expect(HelperFunctions.formatTimeOrNull('HH:mm', 'soon')).toBeNull();
   });
 

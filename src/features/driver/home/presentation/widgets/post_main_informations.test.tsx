@@ -61,10 +61,10 @@ describe('PostMainInformations', () => {
     expect(screen.getByText('20 t')).toBeInTheDocument();
   });
 
-  it('an empty announcement or an unreadable time shows "Unknown" rather than failing', () => {
+  it('an empty announcement or an unreadable time shows "unknown" rather than failing', () => {
     show(new PostModel({ time: '09/03/2024 13:05' }));
     // Name, pick-up, destination, clock time and date.
-    expect(screen.getAllByText('Unknown')).toHaveLength(5);
+    expect(screen.getAllByText('unknown')).toHaveLength(5);
   });
 
   it('hides the top line from readers and keys while folded', () => {
