@@ -63,14 +63,14 @@ for (const locale of locales) {
     await page.keyboard.type('12345678901');
     await expect(price).toHaveValue('123456789');
     await page.keyboard.press('Tab');
-    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await expect(dialog.getByRole('button', { name: tx('Ok', locale) })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(price).toBeFocused();
     await shot(page, `price_dialog_${locale}`);
     await expectAccessible(page);
 
     // "Ok" sends the request with the price, the page closes with its toast.
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.getByRole('button', { name: tx('Ok', locale) }).click();
     await expect(toast(page, tx('request_successful_sended', locale))).toHaveCount(1);
     await expect(page.locator('[data-route="/postDetailPage"]')).toHaveCount(0);
     expect(await storedRequests(post)).toEqual([

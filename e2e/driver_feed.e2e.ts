@@ -243,7 +243,7 @@ test.describe('driver workspace in every language', () => {
 
       await page.getByRole('button', { name: tx('a11y_back', locale) }).click();
       await page.getByRole('button', { name: `${tx('a11y_notifications', locale)}: 3` }).click();
-      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: tx('Notifications', locale) })).toBeVisible();
       await page.waitForTimeout(400);
       await waitForPictures(page);
       await shot(page, `notifications_${locale}`);
