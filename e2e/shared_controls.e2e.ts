@@ -114,7 +114,7 @@ for (const locale of locales) {
 
     // The header's bell opens the notification page with its three sample entries.
     await page.getByRole('button', { name: new RegExp(`^${tx('a11y_notifications', locale)}`) }).click();
-    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: tx('Notifications', locale) })).toBeVisible();
     const entries = page
       .getByRole('listitem')
       .filter({ hasText: 'E’lon bo’yicha yangi so’rov qabul qilindi' });
@@ -124,7 +124,7 @@ for (const locale of locales) {
     await shot(page, `notifications_${locale}`);
     await expectAccessible(page);
     await page.getByRole('button', { name: tx('a11y_back', locale) }).click();
-    await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: tx('Notifications', locale) })).toHaveCount(0);
 
     // One save, one toast, however many cards the feed shows; a second save says it is already saved.
     const save = card.getByRole('button', { name: tx('a11y_save_post', locale) });
