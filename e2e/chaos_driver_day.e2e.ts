@@ -1,13 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   chaosApi,
+  goBack,
+  offlineFor,
+  onTop,
+  retryOrBack,
   eventServerDown,
   makeDriver,
   makeUser,
   publishFor,
-  retryButtons,
   sentIn,
-  tapRetry,
   signInThroughChaos,
   stored,
   uniqueName,
@@ -20,31 +22,8 @@ import { tx } from './support/l10n';
 // is and once with the phone offline for 20 s in the middle. Afterwards the sandbox holds exactly one
 // copy of everything the driver sent.
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([inert])`);
 const detail = (page: Page) => onTop(page, '/postDetailPage');
 const mainMenu = (page: Page) => page.getByRole('navigation', { name: tx('a11y_main_menu') });
-const back = (page: Page) =>
-  page
-    .locator('[data-route]:not([inert])')
-    .getByRole('button', { name: tx('a11y_back') })
-    .first();
-
-async function goBack(page: Page): Promise<void> {
-  if (await back(page).isVisible()) await back(page).click();
-}
-/** A retry where the page offers one, else back and in again. */
-const retryOrBack = (page: Page) => async () =>
-  (await retryButtons(page).first().isVisible()) ? tapRetry(page) : goBack(page);
-
-/** 20 s without a network from the moment it is called; `over` resolves when it is back. */
-function offlineFor(context: BrowserContext, ms = 20_000) {
-  const over = (async () => {
-    await context.setOffline(true);
-    await new Promise((r) => setTimeout(r, ms));
-    await context.setOffline(false);
-  })();
-  return { over };
-}
 
 for (const variant of ['chaos', 'chaos and 20 s offline'] as const) {
   test(`the driver's day completes with a user's retries (${variant})`, async ({ page, context }) => {

@@ -1,49 +1,28 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   chaosApi,
+  goBack,
+  offlineFor,
+  onTop,
+  retryOrBack,
   makeDriver,
   makeUser,
   publishFor,
   retryButtons,
   signInThroughChaos,
   stored,
-  tapRetry,
   uniqueName,
   untilShown,
   watchSpinners,
 } from './support/chaos';
 import { tx } from './support/l10n';
+import { filterView, filters } from './support/operator';
 
 // An operator's day on a network that fails three calls in ten, with the user's own retries, once as
 // it is and once offline for 20 s in the middle of publishing. Afterwards the sandbox holds exactly
 // one copy of the announcement published.
 
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([inert])`);
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: tx('a11y_main_menu') });
-const filters = (page: Page) => page.getByRole('group', { name: tx('a11y_filters') });
-const filterView = (page: Page, key: string) =>
-  page.getByRole('list', { name: tx('a11y_operator_posts').replace('{{filter}}', tx(key)) });
-const back = (page: Page) =>
-  page
-    .locator('[data-route]:not([inert])')
-    .getByRole('button', { name: tx('a11y_back') })
-    .first();
-
-async function goBack(page: Page): Promise<void> {
-  if (await back(page).isVisible()) await back(page).click();
-}
-/** A retry where the page offers one, else back and in again. */
-const retryOrBack = (page: Page) => async () =>
-  (await retryButtons(page).first().isVisible()) ? tapRetry(page) : goBack(page);
-
-function offlineFor(context: BrowserContext, ms = 20_000) {
-  const over = (async () => {
-    await context.setOffline(true);
-    await new Promise((r) => setTimeout(r, ms));
-    await context.setOffline(false);
-  })();
-  return { over };
-}
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.2995, longitude: 69.2401 } });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { signIn } from './support/app';
+import { signIn, signOutFromProfile } from './support/app';
 import { tx } from './support/l10n';
 import { client, newUser, restUrl } from './support/sandbox';
 
@@ -75,16 +75,7 @@ test('after consent the position goes out about every 10 s with the driver’s i
   await expect(page.getByRole('dialog', { name: tx('warning') })).toHaveCount(0);
 
   // Sign-out on the profile tab stops the reports.
-  await page
-    .getByRole('navigation', { name: tx('a11y_main_menu') })
-    .getByRole('button', { name: tx('profile') })
-    .click();
-  await page.getByRole('button', { name: tx('log_out') }).click();
-  await page
-    .getByRole('dialog', { name: tx('sure_log_out') })
-    .getByRole('button', { name: tx('yes') })
-    .click();
-  await expect(page.getByRole('button', { name: tx('log_in'), exact: true })).toBeVisible();
+  await signOutFromProfile(page);
   const atSignOut = reports.length;
   await page.waitForTimeout(14_000);
   expect(reports.length).toBe(atSignOut);

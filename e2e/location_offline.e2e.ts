@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
-import { countRequests, signInAnswering } from './support/app';
-import { tx } from './support/l10n';
+import { countRequests, signInAnswering, signOutFromProfile } from './support/app';
 import { newUser, restUrl, socketUrl } from './support/sandbox';
 
 // A driver out of coverage: what is reported meanwhile is kept on the device and reaches the backend,
@@ -177,16 +176,7 @@ test('reports kept offline are forgotten at sign-out: nothing is sent when the n
   await context.setGeolocation({ latitude: 40.5, longitude: 70.5 });
   await expect.poll(async () => (await kept(page)).length, { timeout: 25_000 }).toBeGreaterThanOrEqual(1);
 
-  await page
-    .getByRole('navigation', { name: tx('a11y_main_menu') })
-    .getByRole('button', { name: tx('profile') })
-    .click();
-  await page.getByRole('button', { name: tx('log_out') }).click();
-  await page
-    .getByRole('dialog', { name: tx('sure_log_out') })
-    .getByRole('button', { name: tx('yes') })
-    .click();
-  await expect(page.getByRole('button', { name: tx('log_in'), exact: true })).toBeVisible();
+  await signOutFromProfile(page);
   const sent = countRequests(page, /^\/api\/driver_locations$/, 'POST');
 
   await context.setOffline(false);

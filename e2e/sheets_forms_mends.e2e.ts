@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { passStartFlow, toast } from './support/app';
+import { passStartFlow, submitDriverSignUp, toast } from './support/app';
 import { tx } from './support/l10n';
-import { latestSmsCode, nationalDigits, restUrl, uniquePhone } from './support/sandbox';
+import { latestSmsCode, restUrl, uniquePhone } from './support/sandbox';
 
 const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -30,15 +30,7 @@ async function close(page: Page, sheet: Locator, how: Closing): Promise<void> {
 async function signUpDriver(page: Page): Promise<Locator> {
   await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
   const phone = uniquePhone();
-  await passStartFlow(page);
-  await page.getByRole('tab', { name: tx('registration') }).click();
-  const form = page.getByRole('tabpanel');
-  await form.getByRole('textbox', { name: tx('name') }).fill('Akmal Tursunov');
-  await form.getByRole('textbox', { name: tx('tel_number') }).fill(nationalDigits(phone));
-  await form.getByLabel(tx('create_password'), { exact: true }).fill('secret1');
-  await form.getByLabel(tx('enetr_again'), { exact: true }).fill('secret1');
-  await form.getByRole('combobox', { name: tx('role') }).selectOption({ label: tx('driver') });
-  await form.getByRole('button', { name: tx('registration'), exact: true }).click();
+  await submitDriverSignUp(page, phone);
   const code = page.locator('[data-route="/verifyCodePage"]:not([inert])');
   await expect(code.getByRole('timer')).toBeVisible();
   await expect.poll(() => latestSmsCode(restUrl, phone)).toBeTruthy();

@@ -1,9 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { countRequests, openApp, passStartFlow, shot } from './support/app';
+import { countRequests, openApp, shot, submitDriverSignUp } from './support/app';
 import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
-import { latestSmsCode, nationalDigits, restUrl, uniquePhone } from './support/sandbox';
+import { latestSmsCode, restUrl, uniquePhone } from './support/sandbox';
 
 const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -94,15 +94,7 @@ test('a sign-up stored by the backend whose answer is lost reaches the workspace
 }) => {
   await page.route('**/store/listing**', (route) => route.fulfill({ json: { version: installed } }));
   const phone = uniquePhone();
-  await passStartFlow(page);
-  await page.getByRole('tab', { name: tx('registration') }).click();
-  const form = page.getByRole('tabpanel');
-  await form.getByRole('textbox', { name: tx('name') }).fill('Akmal Tursunov');
-  await form.getByRole('textbox', { name: tx('tel_number') }).fill(nationalDigits(phone));
-  await form.getByLabel(tx('create_password'), { exact: true }).fill('secret1');
-  await form.getByLabel(tx('enetr_again'), { exact: true }).fill('secret1');
-  await form.getByRole('combobox', { name: tx('role') }).selectOption({ label: tx('driver') });
-  await form.getByRole('button', { name: tx('registration'), exact: true }).click();
+  await submitDriverSignUp(page, phone);
   await expect(page.getByRole('heading', { name: tx('confirm_code') })).toBeVisible();
 
   // The backend registers the account; its answer never reaches the phone.

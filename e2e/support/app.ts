@@ -87,3 +87,30 @@ export function countRequests(page: Page, path: RegExp, method?: string) {
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('[data-kind]').filter({ hasText: text });
 }
+
+/** Signs out from the profile tab of the workspace on screen; ends on the sign-in page. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: tx('a11y_main_menu') })
+    .getByRole('button', { name: tx('profile') })
+    .click();
+  await page.getByRole('button', { name: tx('log_out') }).click();
+  await page
+    .getByRole('dialog', { name: tx('sure_log_out') })
+    .getByRole('button', { name: tx('yes') })
+    .click();
+  await expect(page.getByRole('button', { name: tx('log_in'), exact: true })).toBeVisible();
+}
+
+/** A new user's start flow, then the sign-up form filled in as a driver and sent; ends on the code page. */
+export async function submitDriverSignUp(page: Page, phone: string, name = 'Akmal Tursunov'): Promise<void> {
+  await passStartFlow(page);
+  await page.getByRole('tab', { name: tx('registration') }).click();
+  const form = page.getByRole('tabpanel');
+  await form.getByRole('textbox', { name: tx('name') }).fill(name);
+  await form.getByRole('textbox', { name: tx('tel_number') }).fill(nationalDigits(phone));
+  await form.getByLabel(tx('create_password'), { exact: true }).fill('secret1');
+  await form.getByLabel(tx('enetr_again'), { exact: true }).fill('secret1');
+  await form.getByRole('combobox', { name: tx('role') }).selectOption({ label: tx('driver') });
+  await form.getByRole('button', { name: tx('registration'), exact: true }).click();
+}

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { CHAOS_OFF } from '../../server/src/testing';
 import { passStartFlow } from './app';
@@ -203,4 +203,32 @@ export async function watchSpinners(page: Page): Promise<{ problems(): Promise<s
     problems: () =>
       page.evaluate(() => (window as unknown as { __longSpinners?: string[] }).__longSpinners ?? []),
   };
+}
+
+/** The page on top with this route (covered pages are inert). */
+export const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([inert])`);
+
+const backButton = (page: Page) =>
+  page
+    .locator('[data-route]:not([inert])')
+    .getByRole('button', { name: tx('a11y_back') })
+    .first();
+
+/** The back button of the page on top, when it has one. */
+export async function goBack(page: Page): Promise<void> {
+  if (await backButton(page).isVisible()) await backButton(page).click();
+}
+
+/** A retry where the page offers one, else back and in again. */
+export const retryOrBack = (page: Page) => async () =>
+  (await retryButtons(page).first().isVisible()) ? tapRetry(page) : goBack(page);
+
+/** No network for `ms` from the moment it is called; `over` resolves when it is back. */
+export function offlineFor(context: BrowserContext, ms = 20_000) {
+  const over = (async () => {
+    await context.setOffline(true);
+    await new Promise((r) => setTimeout(r, ms));
+    await context.setOffline(false);
+  })();
+  return { over };
 }
