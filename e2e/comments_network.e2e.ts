@@ -8,6 +8,7 @@ import {
   type Published,
 } from './support/announcement_pages';
 import { tx } from './support/l10n';
+import { expectAccessible } from './support/axe';
 import { client, restUrl, type Session } from './support/sandbox';
 
 const thread = (page: Page) => announcementPage(page).getByRole('log', { name: tx('a11y_comments') });
@@ -66,6 +67,7 @@ test('a comment whose answer is lost: found stored, it shows sent once; absent, 
   await expect(thread(page).getByText(tx('comment_not_sent'))).toBeVisible();
   await expect(thread(page).getByText('Narxi qancha?')).toBeVisible();
   expect(await storedComments(post, driver, 'Narxi qancha?')).toBe(0);
+  await expectAccessible(page);
   await thread(page)
     .getByRole('button', { name: tx('a11y_retry_comment').replace('{{text}}', 'Narxi qancha?') })
     .click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { countRequests } from './support/app';
 import { signInDriver } from './support/announcement_pages';
+import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
 import { newUser, restUrl } from './support/sandbox';
 
@@ -20,6 +21,7 @@ test('order history: a failed load says why with a retry that works', async ({ p
   await page.getByRole('button', { name: tx('my_orders'), exact: true }).click();
   await expect(ordersPage(page).getByText(/^Could not load:/)).toBeVisible();
   await expect(ordersPage(page).getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page);
 
   failing = false;
   const loads = countRequests(page, /\/api\/ordersSearch/);

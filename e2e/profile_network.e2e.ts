@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInDriver } from './support/announcement_pages';
+import { expectAccessible } from './support/axe';
 import { tx } from './support/l10n';
 import { client, newUser, restUrl, type Session } from './support/sandbox';
 
@@ -60,6 +61,7 @@ test('support chat: a message lost on the way fails with its text; the retry sto
   const thread = chat(page).getByRole('log');
   await expect(thread.getByText(tx('chat_not_sent'))).toBeVisible();
   await expect(thread.getByText('Salom')).toBeVisible();
+  await expectAccessible(page);
 
   failing = false;
   await thread.getByRole('button', { name: 'Retry sending: Salom' }).click();
