@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
@@ -84,6 +85,9 @@ function resetFiles(dbFile: string, uploadsDir: string): void {
   if (existsSync(uploadsDir))
     for (const f of readdirSync(uploadsDir)) if (GENERATED_FILE.test(f)) unlinkSync(join(uploadsDir, f));
 }
+
+/** Answers smaller than this go out as they are: wrapping them would save nothing. */
+export const COMPRESS_THRESHOLD = 1024;
 
 /** A request slower than this is logged even when it succeeded. */
 export const SLOW_REQUEST_MS = 1000;
@@ -242,6 +246,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       index: false,
       dotfiles: 'deny',
       setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    });
+
+    // Registered after the uploads so pictures go out as stored; tiles are PNG, which the plugin skips by
+    // type. Request bodies are not inflated: the app never sends them compressed.
+    await app.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_THRESHOLD,
+      globalDecompression: false,
     });
 
     app.addHook('preValidation', checkRawInput);
