@@ -18,7 +18,21 @@ const AUTH_KEY = 'authKey';
 const PERMISSION_BOX = 'permission';
 const PERMISSION_KEY = 'permission';
 
+/** A copy, so a caller changing its record cannot change the held session behind the box's back. */
+const copyOf = (m: LoginResponseModel): LoginResponseModel => new LoginResponseModel(m);
+
+/**
+ * The session is read from its box once and then held in memory: every request reads it, and IndexedDB
+ * would make each one wait. Box operations run one after another, and the held session changes only
+ * once the box has taken the change, so memory never claims a session the box does not have. A read
+ * issued while a write is under way waits for it, as a read of the box itself would.
+ */
 export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
+  /** Undefined until the box has been read; `session` undefined means signed out. */
+  private held: { session: LoginResponseModel | undefined } | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+
   constructor(private readonly boxName = 'auth') {
     super();
     // Set-up registers it too; this keeps the session box usable wherever the source is built.
@@ -26,6 +40,37 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
   }
 
   async getUserInfo(): Promise<LoginResponseModel | undefined> {
+    const held = this.queued === 0 ? this.held : undefined;
+    if (held) return held.session && copyOf(held.session);
+    return this.inTurn(async () => {
+      this.held ??= { session: await this.readBox() };
+      return this.held.session && copyOf(this.held.session);
+    });
+  }
+
+  // Queued at once, before any wait, so a read issued right after the call is ordered behind it.
+  async saveUserLocale(model: LoginResponseModel): Promise<void> {
+    const session = copyOf(model);
+    await this.inTurn(async () => {
+      await (await openBox(this.boxName)).put(AUTH_KEY, session);
+      this.held = { session };
+    });
+  }
+
+  async deleteUserInfo(): Promise<string> {
+    // Not awaited: callers go on at once. Later reads are queued behind this removal.
+    this.inTurn(async () => {
+      await (await openBox(this.boxName)).delete(AUTH_KEY);
+      this.held = { session: undefined };
+    }).catch((e: unknown) => console.warn('Removing the session failed', e));
+    // A store that cannot be opened at all is still reported to the caller.
+    await openBox(this.boxName);
+    // Sign-out and account deletion both end here: the driver's unsent positions go with the session.
+    void clearLocationBacklog();
+    return 'Sucsess';
+  }
+
+  private async readBox(): Promise<LoginResponseModel | undefined> {
     const box = await openBox(this.boxName);
     const value = await box.get<unknown>(AUTH_KEY);
     if (value === undefined || value === null) return undefined;
@@ -33,18 +78,15 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     return value;
   }
 
-  async saveUserLocale(model: LoginResponseModel): Promise<void> {
-    const box = await openBox(this.boxName);
-    await box.put(AUTH_KEY, model);
-  }
-
-  async deleteUserInfo(): Promise<string> {
-    const box = await openBox(this.boxName);
-    // Not awaited: callers go on at once. Later reads of the box are queued behind this removal.
-    box.delete(AUTH_KEY).catch((e: unknown) => console.warn('Removing the session failed', e));
-    // Sign-out and account deletion both end here: the driver's unsent positions go with the session.
-    void clearLocationBacklog();
-    return 'Sucsess';
+  /** Runs `op` after every box operation queued before it; a failed one does not stop the next. */
+  private inTurn<T>(op: () => Promise<T>): Promise<T> {
+    this.queued++;
+    const run = this.queue.then(op);
+    this.queue = run.then(
+      () => void this.queued--,
+      () => void this.queued--,
+    );
+    return run;
   }
 
   async saveLocationPermission(): Promise<void> {
