@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeFields, encodeFields, intField, textField } from './record_codec';
 import type { TypeAdapter } from './type_adapter';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  token: z.string().nullish(),
-  fullname: z.string().nullish(),
-  role_id: z.number().int().nullish(),
-  phone: z.string().nullish(),
+  id: z.nullish(z.int()),
+  token: z.nullish(z.string()),
+  fullname: z.nullish(z.string()),
+  role_id: z.nullish(z.int()),
+  phone: z.nullish(z.string()),
 });
 
 /** The stored session. */

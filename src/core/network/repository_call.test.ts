@@ -7,7 +7,7 @@ import { CacheException } from '@/core/errors/exceptions';
 import { ConnectionFailure, Failure, NotFoundFailure } from '@/core/errors/failures';
 import { NetworkInfo } from './network_info';
 import { createHttpClient } from './http_client';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { CurrencyModel } from '@/features/driver/home_menues/data/models/currency_model';
 import { errorText, repositoryCall } from './repository_call';
 
@@ -69,7 +69,7 @@ describe('repositoryCall', () => {
 
   it.each([
     [
-      z.object({ data: z.array(z.object({ id: z.number().int() })) }),
+      z.object({ data: z.array(z.object({ id: z.int() })) }),
       { data: [{ id: 1 }, { id: 'x' }] },
       'data[1].id: expected number, got string',
     ],
@@ -79,7 +79,7 @@ describe('repositoryCall', () => {
       'user.fullname: expected string, got null',
     ],
     [z.object({ data: z.array(z.unknown()) }), 'text', 'expected object, got string'],
-    [z.object({ id: z.number().int() }), { id: 1.5 }, 'id: expected int, got number'],
+    [z.object({ id: z.int() }), { id: 1.5 }, 'id: expected int, got number'],
     [z.object({ s: z.enum(['a', 'b']) }), { s: 'c' }, 's: expected one of "a"|"b"'],
   ])('a failed read gives one line: $2', (schema, input, text) => {
     const error = schema.safeParse(input).error!;

@@ -1,9 +1,12 @@
 import { isAxiosError } from 'axios';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { DioExceptions } from '@/core/errors/dio_exceptions';
 import { ConnectionFailure, Failure } from '@/core/errors/failures';
 import type { NetworkInfo } from './network_info';
 import { fail, ok, type Result } from './result';
+
+// The mini build carries no messages of its own; failure texts are read from the English ones.
+z.config(z.locales.en());
 
 function pathText(path: readonly PropertyKey[]): string {
   return path

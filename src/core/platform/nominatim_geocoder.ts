@@ -1,5 +1,5 @@
 // The geocoder over a Nominatim-style service: "search" for names, "reverse" for the address at a point.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Geocoder, type GeocoderOptions, type GeoPlace } from './geocoder';
 
 const place = z.object({ lat: z.string(), lon: z.string(), display_name: z.string() });
