@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  phone: z.string().nullish(),
-  password: z.string().nullish(),
+  phone: z.nullish(z.string()),
+  password: z.nullish(z.string()),
 });
 
 /** Sent to sign in. */

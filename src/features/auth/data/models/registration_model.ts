@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  fullname: z.string().nullish(),
-  phone: z.string().nullish(),
-  role_id: z.number().int().nullish(),
-  password: z.string().nullish(),
-  smscode_id: z.number().int().nullish(),
-  code: z.string().nullish(),
+  fullname: z.nullish(z.string()),
+  phone: z.nullish(z.string()),
+  role_id: z.nullish(z.int()),
+  password: z.nullish(z.string()),
+  smscode_id: z.nullish(z.int()),
+  code: z.nullish(z.string()),
 });
 
 export interface RegistrationModelFields {

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Note the key's case: "smsCode_id" here, "smscode_id" in the registration body.
 const schema = z.object({
-  phone: z.string().nullish(),
-  password: z.string().nullish(),
-  smsCode_id: z.number().int().nullish(),
-  code: z.string().nullish(),
+  phone: z.nullish(z.string()),
+  password: z.nullish(z.string()),
+  smsCode_id: z.nullish(z.int()),
+  code: z.nullish(z.string()),
 });
 
 /** Sent to set a new password after recovery. */

@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  code: z.number().int().nullish(),
-  phone: z.string().nullish(),
-  status: z.string().nullish(),
+  id: z.nullish(z.int()),
+  code: z.nullish(z.int()),
+  phone: z.nullish(z.string()),
+  status: z.nullish(z.string()),
 });
 
 /** The SMS code record the backend returns; its `id` goes back as the code id of the next request. */
