@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Commans } from '@/config/constants/commans';
 import { type AuthLocaleDataSource, requireSession } from '@/core/local_box/auth_locale_data_source';
 import { requestHeaders } from '@/core/network/http_client';
@@ -32,11 +32,11 @@ export abstract class HomeRemoteDataSource {
 export const ORDER_ALREADY_FINISHED = 'AlreadyFinished';
 
 const pagedSchema = z.object({
-  links: z.object({ next: z.string().nullish() }),
+  links: z.object({ next: z.nullish(z.string()) }),
   data: z.array(z.unknown()),
 });
 const listSchema = z.object({ data: z.array(z.unknown()) });
-const storedSchema = z.object({ data: z.object({ id: z.number().int() }).passthrough() });
+const storedSchema = z.object({ data: z.looseObject({ id: z.int() }) });
 const detailSchema = z.object({ data: z.object({ announcement: z.unknown() }) });
 
 export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  text: z.string().nullish(),
-  phone: z.string().nullish(),
-  url: z.string().nullish(),
-  image: z.string().nullish(),
-  updated_at: z.string().nullish(),
-  created_at: z.string().nullish(),
-  id: z.number().int().nullish(),
+  text: z.nullish(z.string()),
+  phone: z.nullish(z.string()),
+  url: z.nullish(z.string()),
+  image: z.nullish(z.string()),
+  updated_at: z.nullish(z.string()),
+  created_at: z.nullish(z.string()),
+  id: z.nullish(z.int()),
 });
 
 export interface BannerModelFields {

@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { MyAuto, myAutoSchema } from './my_auto';
 import { User, userSchema } from './user';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  longitude: z.string().nullish(),
-  latitude: z.string().nullish(),
-  location_time: z.string().nullish(),
+  id: z.nullish(z.int()),
+  longitude: z.nullish(z.string()),
+  latitude: z.nullish(z.string()),
+  location_time: z.nullish(z.string()),
   // Checked, not kept.
-  updated_at: z.string().nullish(),
-  user: userSchema.nullish(),
-  myAuto: myAutoSchema.nullish(),
+  updated_at: z.nullish(z.string()),
+  user: z.nullish(userSchema),
+  myAuto: z.nullish(myAutoSchema),
 });
 
 export interface LocationModelFields {

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { User, userSchema } from './user';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  user_id: z.number().int().nullish(),
-  announcement_id: z.number().int().nullish(),
-  content: z.string().nullish(),
-  time: z.string().nullish(),
-  user: userSchema.nullish(),
+  id: z.nullish(z.int()),
+  user_id: z.nullish(z.int()),
+  announcement_id: z.nullish(z.int()),
+  content: z.nullish(z.string()),
+  time: z.nullish(z.string()),
+  user: z.nullish(userSchema),
 });
 
 /**

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const myAutoSchema = z.object({
   // Checked, not kept.
-  id: z.number().int().nullish(),
-  user_id: z.number().int().nullish(),
-  transport_number: z.string().nullish(),
-  transport_model: z.string().nullish(),
-  transport_capacity: z.string().nullish(),
-  image: z.string().nullish(),
+  id: z.nullish(z.int()),
+  user_id: z.nullish(z.int()),
+  transport_number: z.nullish(z.string()),
+  transport_model: z.nullish(z.string()),
+  transport_capacity: z.nullish(z.string()),
+  image: z.nullish(z.string()),
 });
 
 export interface MyAutoFields {

@@ -1,8 +1,8 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { User, userSchema } from './user';
 
-const str = z.string().nullish();
-const int = z.number().int().nullish();
+const str = z.nullish(z.string());
+const int = z.nullish(z.int());
 
 const schema = z.object({
   id: int,
@@ -24,8 +24,8 @@ const schema = z.object({
   get_longitude: str,
   to_go_latitude: str,
   to_go_longitude: str,
-  image: z.array(z.string()).nullish(),
-  user: userSchema.nullish(),
+  image: z.nullish(z.array(z.string())),
+  user: z.nullish(userSchema),
 });
 
 export interface PostModelFields {
