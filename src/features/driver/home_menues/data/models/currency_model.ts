@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const str = z.string().nullish();
+const str = z.nullish(z.string());
 
 const schema = z.object({
-  id: z.number().int().nullish(),
+  id: z.nullish(z.int()),
   Code: str,
   Ccy: str,
   CcyNm_RU: str,

@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const driverLicenseSchema = z.object({
   // Checked, not kept.
-  id: z.number().int().nullish(),
-  user_id: z.number().int().nullish(),
-  certificate_number: z.string().nullish(),
-  categories: z.string().nullish(),
-  image: z.string().nullish(),
+  id: z.nullish(z.int()),
+  user_id: z.nullish(z.int()),
+  certificate_number: z.nullish(z.string()),
+  categories: z.nullish(z.string()),
+  image: z.nullish(z.string()),
 });
 
 export interface DriverLicenseFields {

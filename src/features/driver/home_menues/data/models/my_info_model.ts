@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { MyAuto, myAutoSchema } from '@/features/driver/home/data/models/my_auto';
 import { DriverLicense, driverLicenseSchema } from './driver_license';
 import { TexPassport, texPassportSchema } from './tex_passport';
 
 const schema = z.object({
-  myAuto: myAutoSchema.nullish(),
-  driverLicense: driverLicenseSchema.nullish(),
-  texPassport: texPassportSchema.nullish(),
-  passport: texPassportSchema.nullish(),
+  myAuto: z.nullish(myAutoSchema),
+  driverLicense: z.nullish(driverLicenseSchema),
+  texPassport: z.nullish(texPassportSchema),
+  passport: z.nullish(texPassportSchema),
 });
 
 export interface MyInfoModelFields {

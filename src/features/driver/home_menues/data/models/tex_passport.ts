@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const texPassportSchema = z.object({
-  id: z.number().int().nullish(),
-  user_id: z.number().int().nullish(),
-  id_number: z.string().nullish(),
-  image: z.string().nullish(),
+  id: z.nullish(z.int()),
+  user_id: z.nullish(z.int()),
+  id_number: z.nullish(z.string()),
+  image: z.nullish(z.string()),
 });
 
 export interface TexPassportFields {
