@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Commans } from '@/config/constants/commans';
 import { type AuthLocaleDataSource, requireSession } from '@/core/local_box/auth_locale_data_source';
 import { requestHeaders } from '@/core/network/http_client';

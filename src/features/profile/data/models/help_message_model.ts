@@ -1,14 +1,14 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { User, userSchema } from '@/features/driver/home/data/models/user';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  message: z.string().nullish(),
-  user_id: z.number().int().nullish(),
-  reply_id: z.number().int().nullish(),
-  created_at: z.string().nullish(),
-  updated_at: z.string().nullish(),
-  users: userSchema.nullish(),
+  id: z.nullish(z.int()),
+  message: z.nullish(z.string()),
+  user_id: z.nullish(z.int()),
+  reply_id: z.nullish(z.int()),
+  created_at: z.nullish(z.string()),
+  updated_at: z.nullish(z.string()),
+  users: z.nullish(userSchema),
 });
 
 export interface HelpMessageModelFields {

@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  fullname: z.string().nullish(),
-  image: z.string().nullish(),
-  phone: z.string().nullish(),
-  role_id: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  fullname: z.nullish(z.string()),
+  image: z.nullish(z.string()),
+  phone: z.nullish(z.string()),
+  role_id: z.nullish(z.int()),
 });
 
 export interface UserModelFields {

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const str = z.string().nullish();
-const int = z.number().int().nullish();
+const str = z.nullish(z.string());
+const int = z.nullish(z.int());
 
 const schema = z.object({
   id: int,

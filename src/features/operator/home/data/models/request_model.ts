@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { MyAuto, myAutoSchema } from '@/features/driver/home/data/models/my_auto';
 import { User, userSchema } from '@/features/driver/home/data/models/user';
 
 const schema = z.object({
-  id: z.number().int().nullish(),
-  driver_id: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  driver_id: z.nullish(z.int()),
   // A text here, unlike the announcement's integer price.
-  price: z.string().nullish(),
-  announcement_id: z.number().int().nullish(),
-  time: z.string().nullish(),
-  user: userSchema.nullish(),
-  myAuto: myAutoSchema.nullish(),
+  price: z.nullish(z.string()),
+  announcement_id: z.nullish(z.int()),
+  time: z.nullish(z.string()),
+  user: z.nullish(userSchema),
+  myAuto: z.nullish(myAutoSchema),
 });
 
 export interface RequestModelFields {
