@@ -72,3 +72,39 @@ export async function signInFromStart(page, { appUrl, en, phone, password }) {
   await page.getByLabel(en.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: en.log_in, exact: true }).click();
 }
+
+/** One request to the sandbox; JSON bodies for plain objects. Fails on any status but 2xx. */
+export async function apiCall(base, method, path, token, body) {
+  const json = body !== undefined && !(body instanceof FormData);
+  const res = await fetch(new URL(path, base), {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(json ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: json ? JSON.stringify(body) : body,
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * A new account through the API as the app makes one: a code asked for `phone`, read from the SMS
+ * inbox, then the registration (with the typed code when the sandbox keeps codes to itself). Resolves
+ * with the registration's user record (id, phone, token, …).
+ */
+export async function signUpThroughApi(base, { phone, password, fullname, roleId }) {
+  const sent = await apiCall(base, 'POST', 'api/smsCode', undefined, { phone, signature: 'bench' });
+  const inbox = await apiCall(base, 'GET', `dev/sms?phone=${encodeURIComponent(phone)}`);
+  const user = await apiCall(base, 'POST', 'api/register', undefined, {
+    fullname,
+    phone,
+    role_id: roleId,
+    password,
+    smscode_id: sent.data.id,
+    ...(sent.data.code === undefined ? { code: String(inbox.data[0].code) } : {}),
+  });
+  return user.data;
+}
