@@ -36,9 +36,10 @@ describe('WebConnectivityChecker', () => {
     clock = 4999;
     expect(await checker.hasInternetAccess()).toBe(true);
     expect(probes).toBe(1);
+    // Past the reuse window the answer is still yes at once, and the probe runs behind it.
     clock = 5000;
     expect(await checker.hasInternetAccess()).toBe(true);
-    expect(probes).toBe(2);
+    await vi.waitFor(() => expect(probes).toBe(2));
   });
 
   it('says unreachable when the probe meets a network error, and does not cache that', async () => {
@@ -69,6 +70,102 @@ describe('WebConnectivityChecker', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await checker.hasInternetAccess()).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1); // its late answer is cached
+  });
+});
+
+describe('the last probe while it is fresh', () => {
+  /** A probe fetch whose answers the test gives, one call at a time. */
+  function scriptedProbes() {
+    const pending: { answer: () => void; fail: () => void }[] = [];
+    const fetch = vi.fn<typeof globalThis.fetch>(
+      () =>
+        new Promise((resolve, reject) =>
+          pending.push({
+            answer: () => resolve(new Response(null)),
+            fail: () => reject(new TypeError('Failed to fetch')),
+          }),
+        ),
+    );
+    return { fetch, pending };
+  }
+
+  /** What a check says within `ms` of fake time, or 'waiting'. */
+  async function answerWithin(checker: WebConnectivityChecker, ms: number): Promise<boolean | 'waiting'> {
+    let answer: boolean | 'waiting' = 'waiting';
+    void checker.hasInternetAccess().then((v) => (answer = v));
+    await vi.advanceTimersByTimeAsync(ms);
+    return answer;
+  }
+
+  async function checkerReachedAtZero(target?: EventTarget) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probes = scriptedProbes();
+    const clock = { now: 0 };
+    const checker = new WebConnectivityChecker({
+      probeUrl: TEST_BASE_URL,
+      fetch: probes.fetch,
+      isOnline: () => true,
+      now: () => clock.now,
+      target,
+    });
+    const first = checker.hasInternetAccess();
+    probes.pending[0]!.answer();
+    expect(await first).toBe(true);
+    return { checker, clock, ...probes };
+  }
+
+  it('answers yes at once within the freshness window and probes again in the background', async () => {
+    const { checker, clock, fetch, pending } = await checkerReachedAtZero();
+    clock.now = 10_000;
+    expect(await answerWithin(checker, 0)).toBe(true);
+    expect(await answerWithin(checker, 0)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2); // one background probe, shared
+    pending[1]!.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    // Its answer starts the windows again.
+    clock.now = 14_000;
+    expect(await answerWithin(checker, 0)).toBe(true);
+    clock.now = 39_000;
+    expect(await answerWithin(checker, 0)).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    {
+      case: 'past the freshness window',
+      after: async (c: Awaited<ReturnType<typeof checkerReachedAtZero>>) => {
+        c.clock.now = 30_000;
+      },
+    },
+    {
+      case: 'after a background probe failed',
+      after: async (c: Awaited<ReturnType<typeof checkerReachedAtZero>>) => {
+        c.clock.now = 10_000;
+        expect(await answerWithin(c.checker, 0)).toBe(true);
+        c.pending[1]!.fail();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    },
+    {
+      case: 'after the browser said it went offline',
+      target: new EventTarget(),
+      after: async (c: Awaited<ReturnType<typeof checkerReachedAtZero>>, target?: EventTarget) => {
+        c.clock.now = 10_000;
+        target!.dispatchEvent(new Event('offline'));
+      },
+    },
+  ])('$case, a check waits for its probe as at first', async ({ after, target }) => {
+    const c = await checkerReachedAtZero(target);
+    await after(c, target);
+    const probesBefore = c.fetch.mock.calls.length;
+    let answer: boolean | 'waiting' = 'waiting';
+    void c.checker.hasInternetAccess().then((v) => (answer = v));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(answer).toBe('waiting');
+    expect(c.fetch).toHaveBeenCalledTimes(probesBefore + 1);
+    c.pending.at(-1)!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(false);
   });
 });
 

@@ -12,6 +12,13 @@ export interface WebConnectivityOptions {
   probeAbandonMs?: number;
   /** How long a positive answer is reused, so repository calls are not slowed by a probe each. */
   cacheMs?: number;
+  /**
+   * How long after a successful probe a check still says yes at once while a new probe runs in the
+   * background. Past it, or once a probe has failed, a check waits for its probe as at first.
+   */
+  freshMs?: number;
+  /** Where the browser's "offline" event arrives: it ends the freshness of the last probe. */
+  target?: Pick<EventTarget, 'addEventListener'>;
   fetch?: typeof fetch;
   isOnline?: () => boolean;
   now?: () => number;
@@ -24,17 +31,20 @@ type ProbeOutcome = 'reachable' | 'unreachable';
  * origin. Only a network error of the probe (refused, reset, no route) means offline. A slow answer
  * does not: after `probeTimeoutMs` the check says yes and the request goes ahead under its own
  * timeouts, while the probe keeps running so that its answer can still be cached. Positive answers are
- * cached briefly; concurrent checks share one probe.
+ * cached briefly; for a while after that a check still says yes at once and probes in the background,
+ * so a request made every few seconds never waits for a probe. Concurrent checks share one probe.
  */
 export class WebConnectivityChecker implements ConnectivityChecker {
   private readonly probeUrl: string;
   private readonly probeTimeoutMs: number;
   private readonly probeAbandonMs: number;
   private readonly cacheMs: number;
+  private readonly freshMs: number;
   private readonly fetchFn: typeof fetch;
   private readonly isOnline: () => boolean;
   private readonly now: () => number;
-  private reachableUntil = -Infinity;
+  /** When the last probe that reached the backend answered. */
+  private reachedAt = -Infinity;
   private probing: Promise<ProbeOutcome> | undefined;
   /** The probe under way has outlasted `probeTimeoutMs`: later checks do not wait for it again. */
   private probeIsSlow = false;
@@ -44,10 +54,13 @@ export class WebConnectivityChecker implements ConnectivityChecker {
     this.probeTimeoutMs = options.probeTimeoutMs ?? 3000;
     this.probeAbandonMs = options.probeAbandonMs ?? 30_000;
     this.cacheMs = options.cacheMs ?? 5000;
+    this.freshMs = Math.max(this.cacheMs, options.freshMs ?? 30_000);
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.isOnline =
       options.isOnline ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
     this.now = options.now ?? (() => Date.now());
+    const target = options.target ?? (typeof window === 'undefined' ? undefined : window);
+    target?.addEventListener('offline', () => (this.reachedAt = -Infinity));
   }
 
   /** Probes `new URL(baseUrl).origin + "/"`. */
@@ -60,18 +73,13 @@ export class WebConnectivityChecker implements ConnectivityChecker {
 
   async hasInternetAccess(): Promise<boolean> {
     if (!this.isOnline()) {
-      this.reachableUntil = -Infinity;
+      this.reachedAt = -Infinity;
       return false;
     }
-    if (this.now() < this.reachableUntil) return true;
-    if (!this.probing) {
-      this.probing = this.probe().finally(() => {
-        this.probing = undefined;
-        this.probeIsSlow = false;
-      });
-    }
-    if (this.probeIsSlow) return true;
-    const probe = this.probing;
+    const age = this.now() - this.reachedAt;
+    if (age < this.cacheMs) return true;
+    const probe = this.startProbe();
+    if (age < this.freshMs || this.probeIsSlow) return true;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const patience = new Promise<'slow'>((resolve) => {
@@ -86,6 +94,15 @@ export class WebConnectivityChecker implements ConnectivityChecker {
     }
   }
 
+  /** The probe under way, or a new one. */
+  private startProbe(): Promise<ProbeOutcome> {
+    this.probing ??= this.probe().finally(() => {
+      this.probing = undefined;
+      this.probeIsSlow = false;
+    });
+    return this.probing;
+  }
+
   private async probe(): Promise<ProbeOutcome> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.probeAbandonMs);
@@ -98,11 +115,13 @@ export class WebConnectivityChecker implements ConnectivityChecker {
         credentials: 'omit',
         signal: controller.signal,
       });
-      this.reachableUntil = this.now() + this.cacheMs;
+      this.reachedAt = this.now();
       return 'reachable';
     } catch {
       // A probe given up after so long says nothing either way; only a network error means offline.
-      return controller.signal.aborted ? 'reachable' : 'unreachable';
+      if (controller.signal.aborted) return 'reachable';
+      this.reachedAt = -Infinity;
+      return 'unreachable';
     } finally {
       clearTimeout(timer);
     }
