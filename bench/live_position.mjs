@@ -4,17 +4,22 @@
 // times, alternating:
 //   app  — the driver's report as the driver's app sends it (the position POST, then the realtime event
 //          "D/<id>" with {"isUpdate": true}), timed until the operator's map has moved the marker;
-//   raw  — the same three round trips without the app: the position POST, the event relayed by the event
-//          server from one Socket.IO client to another, and the driver-record GET over the same origin
-//          the app uses.
-// Prints the medians (and p90s), and the ratio app / raw (budget: ≤ 1.2). Not part of `npm test`.
+//   raw in the page — the same three round trips made by plain calls from the operator's page: the
+//          position POST and the driver-record GET by `fetch` over the app's origin, and the event
+//          relayed by the event server between two plain Socket.IO clients (the library's browser
+//          build, loaded into the page beside the app);
+//   raw from node — the same three round trips from this process (the POST straight to the sandbox,
+//          the GET over the app's origin).
+// Prints the medians (and p90s), and the ratio app / raw in the page (budget: ≤ 1.2), with the ratio
+// to the node figures beside it. Not part of `npm test`.
 //
 //   node bench/live_position.mjs          20 runs
 //   RUNS=50 node bench/live_position.mjs
 /* global document, MutationObserver, window */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -79,10 +84,13 @@ try {
   await page.addInitScript(recordDriverFrames);
   await openDriverPage(page, operator.phone);
   log('the operator’s driver page shows the driver on the map');
+  await connectInPage(page);
 
   const app = [];
   const raw = [];
-  const parts = { post: [], relay: [], get: [], browserGet: [] };
+  const inPage = [];
+  const parts = { post: [], relay: [], get: [] };
+  const pageParts = { post: [], relay: [], get: [] };
   // Where the app's time goes: the event at the page, its GET sent and answered, the marker drawn.
   const steps = { event: [], sent: [], answered: [], drawn: [] };
   const recordUrl = new URL(`api/DriverDataAnnouncement/${announcementId}`, appUrl).href;
@@ -120,33 +128,39 @@ try {
     const p2 = performance.now();
     await call('GET', `api/DriverDataAnnouncement/${announcementId}`, operator.token, undefined, appUrl);
     const p3 = performance.now();
-    // The same GET from the page, by plain fetch: the browser's own cost of the round trip.
-    parts.browserGet.push(
-      await page.evaluate(
-        async ({ url, token }) => {
-          const t = performance.now();
-          await (
-            await fetch(url, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } })
-          ).text();
-          return performance.now() - t;
-        },
-        { url: recordUrl, token: operator.token },
-      ),
-    );
     parts.post.push(p1 - p0);
     parts.relay.push(p2 - p1);
     parts.get.push(p3 - p2);
     raw.push(p3 - p0);
     await new Promise((r) => setTimeout(r, 300));
+
+    // The same round trips by plain calls from the page.
+    const inPageRound = await page.evaluate(rawRoundInPage, {
+      postUrl: new URL('api/driver_locations', appUrl).href,
+      getUrl: recordUrl,
+      driverToken: driver.token,
+      operatorToken: operator.token,
+      body: position(),
+    });
+    pageParts.post.push(inPageRound.post);
+    pageParts.relay.push(inPageRound.relay);
+    pageParts.get.push(inPageRound.get);
+    inPage.push(inPageRound.post + inPageRound.relay + inPageRound.get);
+    await new Promise((r) => setTimeout(r, 300));
   }
   await browser.close();
 
-  const ratio = median(app) / median(raw);
-  const inBrowser = median(parts.post) + median(parts.relay) + median(parts.browserGet);
+  const ratio = median(app) / median(inPage);
+  const nodeRatio = median(app) / median(raw);
   console.log('');
   console.log(`A driver's position report reaching the operator's open driver page, ${runs} runs:`);
-  console.log(`  app: report to marker moved   median ${ms(median(app))}, p90 ${ms(p90(app))}`);
-  console.log(`  raw: sum of the round trips   median ${ms(median(raw))}, p90 ${ms(p90(raw))}`);
+  console.log(`  app: report to marker moved        median ${ms(median(app))}, p90 ${ms(p90(app))}`);
+  console.log(`  raw in the page: sum of the trips  median ${ms(median(inPage))}, p90 ${ms(p90(inPage))}`);
+  console.log(
+    `        position POST ${ms(median(pageParts.post))}, Socket.IO relay ${ms(median(pageParts.relay))}, ` +
+      `driver-record GET ${ms(median(pageParts.get))} (medians)`,
+  );
+  console.log(`  raw from node: sum of the trips    median ${ms(median(raw))}, p90 ${ms(p90(raw))}`);
   console.log(
     `        position POST ${ms(median(parts.post))}, Socket.IO relay ${ms(median(parts.relay))}, ` +
       `driver-record GET ${ms(median(parts.get))} (medians)`,
@@ -156,11 +170,8 @@ try {
       `${ms(median(steps.sent))}, answered after ${ms(median(steps.answered))}, marker drawn after ` +
       `${ms(median(steps.drawn))}`,
   );
-  console.log(`  ratio app / raw (medians)     ${ratio.toFixed(2)} (budget: ≤ ${budget})`);
-  console.log(
-    `  for comparison: with the GET timed by plain fetch in the page (${ms(median(parts.browserGet))}), ` +
-      `the sum is ${ms(inBrowser)} and the ratio ${(median(app) / inBrowser).toFixed(2)}`,
-  );
+  console.log(`  ratio app / raw in the page (medians)  ${ratio.toFixed(2)} (budget: ≤ ${budget})`);
+  console.log(`  ratio app / raw from node (medians)    ${nodeRatio.toFixed(2)}`);
   const ok = ratio <= budget;
   console.log(ok ? 'within the budget' : 'OVER budget');
   process.exitCode = ok ? 0 : 1;
@@ -185,6 +196,55 @@ function recordDriverFrames() {
     }
   }
   window.WebSocket = Recording;
+}
+
+/**
+ * Loads Socket.IO's browser build into the open page and connects two plain clients to the event
+ * server there: one to send, one to hear the relay.
+ */
+async function connectInPage(page) {
+  const require = createRequire(import.meta.url);
+  // The minified build is not among the package's exports: found beside its package.json.
+  const dir = dirname(require.resolve('socket.io-client/package.json'));
+  await page.addScriptTag({ path: join(dir, 'dist', 'socket.io.min.js') });
+  await page.evaluate(async (url) => {
+    const open = () =>
+      new Promise((resolve, reject) => {
+        const s = window.io(url, { transports: ['websocket'], forceNew: true });
+        s.once('connect', () => resolve(s));
+        s.once('connect_error', reject);
+      });
+    window.benchSender = await open();
+    window.benchListener = await open();
+  }, socketUrl);
+}
+
+/** Runs in the page: the position POST, the relay between the two plain clients, the record GET. */
+async function rawRoundInPage({ postUrl, getUrl, driverToken, operatorToken, body }) {
+  const send = async (url, init) => {
+    const res = await fetch(url, init);
+    await res.text();
+    if (!res.ok) throw new Error(`${url} → ${res.status}`);
+  };
+  const t0 = performance.now();
+  await send(postUrl, {
+    method: 'POST',
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${driverToken}`,
+    },
+    body: JSON.stringify(body),
+  });
+  const t1 = performance.now();
+  await new Promise((resolve) => {
+    window.benchListener.once('bench/relay', resolve);
+    window.benchSender.emit('bench/relay', { isUpdate: true });
+  });
+  const t2 = performance.now();
+  await send(getUrl, { headers: { accept: 'application/json', authorization: `Bearer ${operatorToken}` } });
+  const t3 = performance.now();
+  return { post: t1 - t0, relay: t2 - t1, get: t3 - t2 };
 }
 
 /**
