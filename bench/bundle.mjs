@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const budgetKiB = 170;
+const budgetKiB = 120;
 const outDir = mkdtempSync(join(tmpdir(), 'karvonet-bundle-'));
 
 try {

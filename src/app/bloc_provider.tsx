@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Registry } from '@/core/registry';
+import type { BlocClass } from './app_blocs';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BlocClass<B = unknown> = abstract new (...args: any[]) => B;
+export type { BlocClass };
 
 /** The app-wide blocs: each built from its registry factory on first read, then kept for the app's life. */
 export class BlocCache {
@@ -10,6 +10,7 @@ export class BlocCache {
 
   constructor(
     private readonly registry: Registry,
+    /** Read on each first lookup: a feature that registers later adds its blocs to the same list. */
     private readonly provided: readonly BlocClass[],
   ) {}
 

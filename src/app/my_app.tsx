@@ -7,29 +7,10 @@ import type { OfflineWatch } from '@/config/widgets/offline_strip';
 import type { UpdateOffer } from '@/config/widgets/update_toast';
 import { sl } from '@/core/injection_container';
 import type { Registry } from '@/core/registry';
-import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
-import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
-import { MessageBloc } from '@/features/driver/home/presentation/bloc/message_bloc';
-import { HomeMenuesBloc } from '@/features/driver/home_menues/presentation/bloc/home_menues_bloc';
-import { MainAppBloc } from '@/features/main/presentation/bloc/main_app_bloc';
-import { OperatorHomeBloc } from '@/features/operator/home/presentation/bloc/operator_home_bloc';
-import { MainBloc } from '@/features/profile/presentation/bloc/main_bloc';
-import { ProfileBloc } from '@/features/profile/presentation/bloc/profile_bloc';
+import { appBlocs } from './app_blocs';
 import { BlocCache, BlocProviders, type BlocClass } from './bloc_provider';
 import { applyFactors, screenFactors } from './screen_adaptation';
 import styles from './my_app.module.css';
-
-/** The app-wide blocs, in this order; each is built from its registry factory the first time a screen reads it. */
-export const appBlocs: readonly BlocClass[] = [
-  MainAppBloc,
-  MainBloc,
-  AuthBloc,
-  HomeBloc,
-  MessageBloc,
-  OperatorHomeBloc,
-  ProfileBloc,
-  HomeMenuesBloc,
-];
 
 export const appTitle = 'Karvonet';
 

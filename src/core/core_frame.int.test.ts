@@ -4,7 +4,7 @@ import { startSandbox, type Sandbox } from '../../server/src/app';
 import { signUp } from '../../server/src/testing';
 import { readEnv } from '@/config/env';
 import { DioExceptions } from '@/core/errors/dio_exceptions';
-import { init, sl } from './injection_container';
+import { initAll, sl } from './injection_container';
 import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { NetworkInfo } from '@/core/network/network_info';
@@ -16,7 +16,7 @@ const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, socketPort: 0, dbFile: ':memory:', seed: false, passwordCost: 10 });
-  await init({
+  await initAll({
     env: readEnv({
       VITE_API_BASE_URL: sandbox.restUrl,
       VITE_EVENT_SERVER_URL: sandbox.socketUrl,

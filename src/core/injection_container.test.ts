@@ -4,17 +4,20 @@ import { readEnv } from '@/config/env';
 import { TEST_BASE_URL, installMsw } from '@/test/msw';
 import { FakeRealtimeSocket } from '@/test/fake_realtime_socket';
 import { DataBaseService } from './database_service';
-import { init, sl } from './injection_container';
+import { init, initAll, loadFeature, sl } from './injection_container';
 import { AuthLocaleDataSource, AuthLocaleDataSourceImpl } from '@/core/local_box/auth_locale_data_source';
 import { NetworkInfo, NetworkInfoImpl } from '@/core/network/network_info';
 import { LocalFileReader } from '@/core/platform/file_reader';
 import { browserFileInput, ImagePicker, WebImagePicker } from '@/core/platform/image_picker';
 import { ConnectivityToken, HttpClientToken, SocketToken } from './tokens';
 import { Token, type RegistryKey } from './registry';
+import { appBlocs } from '@/app/app_blocs';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { HomeRepository } from '@/features/driver/home/domain/repositories/home_repository';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
 import { MessageBloc } from '@/features/driver/home/presentation/bloc/message_bloc';
+import { HomeMenuesRepository } from '@/features/driver/home_menues/domain/repositories/home_menues_repository';
 import { HomeMenuesBloc } from '@/features/driver/home_menues/presentation/bloc/home_menues_bloc';
 import { MainAppBloc } from '@/features/main/presentation/bloc/main_app_bloc';
 import { OperatorRepository } from '@/features/operator/home/domain/repositories/operator_repository';
@@ -50,14 +53,14 @@ describe('init', () => {
     built.services.length = 0;
   });
 
-  it('builds the socket and DataBaseService during set-up and registers the core singletons', async () => {
+  it('builds the socket and DataBaseService before any lookup and registers the core singletons', async () => {
     const sockets: { url: string; socket: FakeRealtimeSocket }[] = [];
     const socketFactory = (url: string) => {
       const socket = new FakeRealtimeSocket();
       sockets.push({ url, socket });
       return socket;
     };
-    await init({ env: settings, socketFactory, connectivity: online });
+    await initAll({ env: settings, socketFactory, connectivity: online });
 
     // Built before anything asked for them.
     expect(sockets.map((s) => s.url)).toEqual(['http://events.test:3000']);
@@ -75,7 +78,7 @@ describe('init', () => {
   });
 
   it('reads a picked file back through the registered reader, with its own name', async () => {
-    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    await initAll({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
     const picker = sl.get(ImagePicker);
     expect(picker).toBeInstanceOf(WebImagePicker);
     const truck = new File(['JPEG'], 'truck.jpg', { type: 'image/jpeg' });
@@ -87,7 +90,7 @@ describe('init', () => {
   });
 
   it('builds a new bloc on every lookup of a factory and one instance of a lazy singleton', async () => {
-    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    await initAll({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
     const blocs = [
       MainAppBloc,
       AuthBloc,
@@ -117,7 +120,7 @@ describe('init', () => {
         return HttpResponse.json({});
       }),
     );
-    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    await initAll({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
     const client = sl.get(HttpClientToken);
     expect(sl.get(HttpClientToken)).toBe(client);
     expect(client.defaults.baseURL).toBe(TEST_BASE_URL);
@@ -131,7 +134,7 @@ describe('init', () => {
     const keys: RegistryKey<unknown>[] = [];
     const lazy = vi.spyOn(sl, 'registerLazySingleton');
     const factory = vi.spyOn(sl, 'registerFactory');
-    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    await initAll({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
     for (const spy of [lazy, factory]) for (const [key] of spy.mock.calls) keys.push(key);
     lazy.mockRestore();
     factory.mockRestore();
@@ -159,6 +162,80 @@ describe('init', () => {
       }
     }
     expect(unresolved).toEqual([]);
+  });
+
+  it('registers for the first screen no feature data layer, bloc or HTTP client', async () => {
+    const sockets: string[] = [];
+    const socketFactory = (url: string) => {
+      sockets.push(url);
+      return new FakeRealtimeSocket();
+    };
+    await init({ env: settings, socketFactory, connectivity: online });
+
+    // The socket still connects at start, signed in or not.
+    expect(sockets).toEqual(['http://events.test:3000']);
+    for (const key of [MainAppBloc, AuthLocaleDataSource, NetworkInfo, SocketToken, ConnectivityToken])
+      expect(sl.isRegistered(key)).toBe(true);
+    const featureKeys = [
+      HttpClientToken,
+      DataBaseService,
+      AuthRepository,
+      AuthBloc,
+      HomeRepository,
+      HomeBloc,
+      MessageBloc,
+      OperatorRepository,
+      OperatorHomeBloc,
+      ProfileRepository,
+      ProfileBloc,
+      MainBloc,
+      HomeMenuesRepository,
+      HomeMenuesBloc,
+    ];
+    expect(featureKeys.filter((k) => sl.isRegistered(k))).toEqual([]);
+    expect(built.services).toHaveLength(0);
+    expect(appBlocs).toEqual([MainAppBloc]);
+
+    // A feature registers its blocs and declares them provided.
+    await loadFeature('home');
+    expect(sl.get(HomeBloc)).toBeInstanceOf(HomeBloc);
+    expect(appBlocs).toEqual(expect.arrayContaining([HomeBloc, MessageBloc]));
+    expect(sl.isRegistered(OperatorHomeBloc)).toBe(false);
+  });
+
+  it('loads a feature once for callers at the same time, the HTTP client with it', async () => {
+    await init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    const lazy = vi.spyOn(sl, 'registerLazySingleton');
+    const first = loadFeature('home');
+    expect(loadFeature('home')).toBe(first);
+    await Promise.all([first, loadFeature('home'), loadFeature('operator')]);
+    const registered = (key: RegistryKey<unknown>) => lazy.mock.calls.filter(([k]) => k === key).length;
+    expect(registered(HomeRepository)).toBe(1);
+    expect(registered(HttpClientToken)).toBe(1);
+    expect(built.services).toHaveLength(1);
+    await loadFeature('home');
+    expect(registered(HomeRepository)).toBe(1);
+    lazy.mockRestore();
+  });
+
+  it('forgets a feature whose code did not arrive, so the next need loads it again', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('@/features/profile/profile_injection', async (importOriginal) => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const fresh = await import('./injection_container');
+    // Classes of the fresh module graph.
+    const { ProfileRepository: Repository } =
+      await import('@/features/profile/domain/repositories/profile_repository');
+    await fresh.init({ env: settings, socketFactory: () => new FakeRealtimeSocket(), connectivity: online });
+    await expect(fresh.loadFeature('profile')).rejects.toThrow();
+    expect(fresh.sl.isRegistered(Repository)).toBe(false);
+    fail = false;
+    await fresh.loadFeature('profile');
+    expect(fresh.sl.isRegistered(Repository)).toBe(true);
+    vi.doUnmock('@/features/profile/profile_injection');
   });
 
   it('fills nothing when the store cannot be initialised', async () => {

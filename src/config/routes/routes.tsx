@@ -1,16 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { PageRoute } from '@/config/navigations/navigator';
 import { PageController } from '@/config/widgets/page_controller';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
-import { RegistrationModel } from '@/features/auth/data/models/registration_model';
-import { SmsCodeResponseModel } from '@/features/auth/data/models/sms_code_response_model';
 import { MyDocStatus } from '@/config/enums/my_doc_status';
-import { LocationModel } from '@/features/driver/home/data/models/location_model';
-import { MyAuto } from '@/features/driver/home/data/models/my_auto';
-import { PostModel } from '@/features/driver/home/data/models/post_model';
-import { CurrencyModel } from '@/features/driver/home_menues/data/models/currency_model';
-import { MyInfoModel } from '@/features/driver/home_menues/data/models/my_info_model';
-import { UserModel } from '@/features/profile/data/models/user_model';
+import { featureNames, loadFeatures, type FeatureName } from '@/core/injection_container';
 import { SplashPage } from '@/features/main/presentation/pages/splash_page';
 import {
   instanceOf,
@@ -24,101 +17,46 @@ import {
 } from './route_args';
 import { lazyPage } from './lazy_page';
 
-const OperatorMainPage = lazyPage(
-  () => import('@/features/operator/home/presentation/pages/operator_main_page'),
-  'OperatorMainPage',
-);
-const ChooseLanguagePage = lazyPage(
-  () => import('@/features/main/presentation/pages/choose_language_page'),
-  'ChooseLanguagePage',
-);
-const PrivacyPolicePage = lazyPage(
-  () => import('@/features/main/presentation/pages/privacy_police_page'),
-  'PrivacyPolicePage',
-);
-const AuthPage = lazyPage(() => import('@/features/auth/presentation/pages/auth_page'), 'AuthPage');
-const VerifyCodePage = lazyPage<
-  import('@/features/auth/presentation/pages/verify_code_page').VerifyCodePageProps
->(() => import('@/features/auth/presentation/pages/verify_code_page'), 'VerifyCodePage');
-const ForgotPasswordPage = lazyPage<
-  import('@/features/auth/presentation/pages/forgot_password_page').ForgotPasswordPageProps
->(() => import('@/features/auth/presentation/pages/forgot_password_page'), 'ForgotPasswordPage');
-const MainPage = lazyPage<import('@/features/main/presentation/pages/main_page').MainPageProps>(
-  () => import('@/features/main/presentation/pages/main_page'),
-  'MainPage',
-);
-const DriverMainPage = lazyPage(
-  () => import('@/features/driver/home/presentation/pages/driver_main_page'),
-  'DriverMainPage',
-);
-const PostDeatilPage = lazyPage<
-  import('@/features/driver/home/presentation/pages/post_deatil_page').PostDeatilPageProps
->(() => import('@/features/driver/home/presentation/pages/post_deatil_page'), 'PostDeatilPage');
-const ActiveOrderPage = lazyPage<
-  import('@/features/driver/home/presentation/pages/active_order_page').ActiveOrderPageProps
->(() => import('@/features/driver/home/presentation/pages/active_order_page'), 'ActiveOrderPage');
-const ProfilePage = lazyPage<import('@/features/profile/presentation/pages/profile_page').ProfilePageProps>(
-  () => import('@/features/profile/presentation/pages/profile_page'),
-  'ProfilePage',
-);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Module = Record<string, any>;
 
-const MyOrdersPage = lazyPage(
-  () => import('@/features/driver/home_menues/presentation/pages/my_orders_page'),
-  'MyOrdersPage',
-);
-const MyInfoPage = lazyPage(
-  () => import('@/features/driver/home_menues/presentation/pages/my_info_page'),
-  'MyInfoPage',
-);
-const EditMyAutoPage = lazyPage<
-  import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page').EditMyAutoPageProps
->(() => import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page'), 'EditMyAutoPage');
-const EditDocumentsPage = lazyPage<
-  import('@/features/driver/home_menues/presentation/pages/edit_documents_page').EditDocumentsPageProps
->(() => import('@/features/driver/home_menues/presentation/pages/edit_documents_page'), 'EditDocumentsPage');
-const OperatorPostDetailPage = lazyPage<
-  import('@/features/operator/home/presentation/pages/operator_post_detail_page').OperatorPostDetailPageProps
->(
-  () => import('@/features/operator/home/presentation/pages/operator_post_detail_page'),
-  'OperatorPostDetailPage',
-);
-const DriverRequestsPage = lazyPage(
-  () => import('@/features/operator/home/presentation/pages/driver_requests_page'),
-  'DriverRequestsPage',
-);
-const EditMyProfilePage = lazyPage<
-  import('@/features/profile/presentation/pages/edit_my_profile_page').EditMyProfilePageProps
->(() => import('@/features/profile/presentation/pages/edit_my_profile_page'), 'EditMyProfilePage');
-const SelectLocationPage = lazyPage(
-  () => import('@/features/operator/home/presentation/pages/select_location_page'),
-  'SelectLocationPage',
-);
-const MapTransportsPage = lazyPage<
-  import('@/features/operator/home/presentation/pages/map_transports_page').MapTransportsPageProps
->(() => import('@/features/operator/home/presentation/pages/map_transports_page'), 'MapTransportsPage');
-const PostsDriverInfoPage = lazyPage<
-  import('@/features/operator/home/presentation/pages/posts_driver_info_page').PostsDriverInfoPageProps
->(() => import('@/features/operator/home/presentation/pages/posts_driver_info_page'), 'PostsDriverInfoPage');
-const CurrencyPage = lazyPage<
-  import('@/features/driver/home_menues/presentation/currency/currency_page').CurrencyPageProps
->(() => import('@/features/driver/home_menues/presentation/currency/currency_page'), 'CurrencyPage');
-const ComparePage = lazyPage(
-  () => import('@/features/driver/home_menues/presentation/currency/compare_page'),
-  'ComparePage',
-);
-const SavedMessagesPage = lazyPage(
-  () => import('@/features/profile/presentation/pages/saved_messages_page'),
-  'SavedMessagesPage',
-);
-const HelpMessagesPage = lazyPage(
-  () => import('@/features/profile/presentation/pages/help_messages_page'),
-  'HelpMessagesPage',
-);
+/** The workspaces and the pages opened from them use every feature's blocs. */
+const workspace = featureNames;
 
-export interface RouteRow {
-  readonly name: string;
-  /** Builds the page when it is first shown; reads (and checks) its keys from `args`. */
-  readonly build: (args: ArgsMap | undefined) => ReactNode;
+/** A page's code together with the features its blocs come from, so it draws only once they are registered. */
+function withFeatures<T>(load: () => Promise<T>, features: readonly FeatureName[]): () => Promise<T> {
+  if (features.length === 0) return load;
+  return () => Promise.all([load(), loadFeatures(features)]).then(([module]) => module);
+}
+
+function page<P extends object = Record<string, never>>(
+  load: () => Promise<Module>,
+  name: string,
+  features: readonly FeatureName[],
+) {
+  return lazyPage<P>(withFeatures(load, features), name);
+}
+
+/**
+ * A page whose arguments hold records: the records' classes come with the page's code (not with the
+ * first screen), and the arguments are read once both are there. A wrong argument throws then, in place
+ * of the page, so the navigator shows its error page where the page would have appeared.
+ */
+function recordPage<M, P extends object>(
+  load: () => Promise<Module>,
+  name: string,
+  features: readonly FeatureName[],
+  records: () => Promise<M>,
+  read: (args: ArgsMap | undefined, records: M) => P,
+) {
+  const both = () =>
+    Promise.all([load(), records()]).then(([module, classes]) => {
+      const Page = module[name] as ComponentType<P> | undefined;
+      if (!Page) return module;
+      const Read = ({ args }: { args: ArgsMap | undefined }) => <Page {...read(args, classes)} />;
+      return { [name]: Read };
+    });
+  return lazyPage<{ args: ArgsMap | undefined }>(withFeatures(both, features), name);
 }
 
 const isDocStatus = (v: unknown): v is MyDocStatus => (Object.values(MyDocStatus) as unknown[]).includes(v);
@@ -127,8 +65,211 @@ const isListOf =
   (v: unknown): v is T[] =>
     Array.isArray(v) && v.every(is);
 
-const post = (a: ArgsMap | undefined, route: string) =>
-  required(requireMap(a, route), 'postModel', instanceOf(PostModel));
+const OperatorMainPage = page(
+  () => import('@/features/operator/home/presentation/pages/operator_main_page'),
+  'OperatorMainPage',
+  workspace,
+);
+const ChooseLanguagePage = page(
+  () => import('@/features/main/presentation/pages/choose_language_page'),
+  'ChooseLanguagePage',
+  [],
+);
+const PrivacyPolicePage = page(
+  () => import('@/features/main/presentation/pages/privacy_police_page'),
+  'PrivacyPolicePage',
+  [],
+);
+const AuthPage = page(() => import('@/features/auth/presentation/pages/auth_page'), 'AuthPage', ['auth']);
+const VerifyCodePage = recordPage(
+  () => import('@/features/auth/presentation/pages/verify_code_page'),
+  'VerifyCodePage',
+  ['auth', 'profile'],
+  () =>
+    Promise.all([
+      import('@/features/auth/data/models/sms_code_response_model'),
+      import('@/features/auth/data/models/registration_model'),
+    ]),
+  (a, [{ SmsCodeResponseModel }, { RegistrationModel }]) => {
+    const m = requireMap(a, '/verifyCodePage');
+    return {
+      smsCodeResponse: required(m, 'smsCodeResponse', instanceOf(SmsCodeResponseModel)),
+      registerModel: optional(m, 'registerModel', instanceOf(RegistrationModel)),
+      phone: optional(m, 'phone', isString),
+      bool: optional(m, 'bool', isBool),
+    } satisfies import('@/features/auth/presentation/pages/verify_code_page').VerifyCodePageProps;
+  },
+);
+const ForgotPasswordPage = page<
+  import('@/features/auth/presentation/pages/forgot_password_page').ForgotPasswordPageProps
+>(() => import('@/features/auth/presentation/pages/forgot_password_page'), 'ForgotPasswordPage', ['auth']);
+const MainPage = page<import('@/features/main/presentation/pages/main_page').MainPageProps>(
+  () => import('@/features/main/presentation/pages/main_page'),
+  'MainPage',
+  workspace,
+);
+const DriverMainPage = page(
+  () => import('@/features/driver/home/presentation/pages/driver_main_page'),
+  'DriverMainPage',
+  workspace,
+);
+
+const postModel = () => import('@/features/driver/home/data/models/post_model');
+type PostModelClass = typeof import('@/features/driver/home/data/models/post_model').PostModel;
+const post = (a: ArgsMap | undefined, route: string, { PostModel }: { PostModel: PostModelClass }) => ({
+  postModel: required(requireMap(a, route), 'postModel', instanceOf(PostModel)),
+});
+
+const PostDeatilPage = recordPage(
+  () => import('@/features/driver/home/presentation/pages/post_deatil_page'),
+  'PostDeatilPage',
+  workspace,
+  postModel,
+  (a, m) =>
+    post(
+      a,
+      '/postDetailPage',
+      m,
+    ) satisfies import('@/features/driver/home/presentation/pages/post_deatil_page').PostDeatilPageProps,
+);
+const ActiveOrderPage = recordPage(
+  () => import('@/features/driver/home/presentation/pages/active_order_page'),
+  'ActiveOrderPage',
+  workspace,
+  postModel,
+  (a, m) =>
+    post(
+      a,
+      '/activeOrderPage',
+      m,
+    ) satisfies import('@/features/driver/home/presentation/pages/active_order_page').ActiveOrderPageProps,
+);
+const ProfilePage = page<import('@/features/profile/presentation/pages/profile_page').ProfilePageProps>(
+  () => import('@/features/profile/presentation/pages/profile_page'),
+  'ProfilePage',
+  workspace,
+);
+
+const MyOrdersPage = page(
+  () => import('@/features/driver/home_menues/presentation/pages/my_orders_page'),
+  'MyOrdersPage',
+  workspace,
+);
+const MyInfoPage = page(
+  () => import('@/features/driver/home_menues/presentation/pages/my_info_page'),
+  'MyInfoPage',
+  workspace,
+);
+const EditMyAutoPage = recordPage(
+  () => import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page'),
+  'EditMyAutoPage',
+  workspace,
+  () => import('@/features/driver/home/data/models/my_auto'),
+  (a, { MyAuto }) =>
+    ({
+      model: optional(requireMap(a, '/editMyAutoPage'), 'model', instanceOf(MyAuto)),
+    }) satisfies import('@/features/driver/home_menues/presentation/pages/edit_my_auto_page').EditMyAutoPageProps,
+);
+const EditDocumentsPage = recordPage(
+  () => import('@/features/driver/home_menues/presentation/pages/edit_documents_page'),
+  'EditDocumentsPage',
+  workspace,
+  () => import('@/features/driver/home_menues/data/models/my_info_model'),
+  (a, { MyInfoModel }) =>
+    ({
+      myDocStatus: optional(a, 'myDocStatus', isDocStatus),
+      myInfoModel: optional(a, 'myInfoModel', instanceOf(MyInfoModel)),
+    }) satisfies import('@/features/driver/home_menues/presentation/pages/edit_documents_page').EditDocumentsPageProps,
+);
+const OperatorPostDetailPage = recordPage(
+  () => import('@/features/operator/home/presentation/pages/operator_post_detail_page'),
+  'OperatorPostDetailPage',
+  workspace,
+  postModel,
+  (a, m) =>
+    post(
+      a,
+      '/operatorPostDetailPage',
+      m,
+    ) satisfies import('@/features/operator/home/presentation/pages/operator_post_detail_page').OperatorPostDetailPageProps,
+);
+const DriverRequestsPage = page(
+  () => import('@/features/operator/home/presentation/pages/driver_requests_page'),
+  'DriverRequestsPage',
+  workspace,
+);
+const EditMyProfilePage = recordPage(
+  () => import('@/features/profile/presentation/pages/edit_my_profile_page'),
+  'EditMyProfilePage',
+  workspace,
+  () => import('@/features/profile/data/models/user_model'),
+  (a, { UserModel }) =>
+    ({
+      model: required(requireMap(a, '/editMyProfilePage'), 'model', instanceOf(UserModel)),
+    }) satisfies import('@/features/profile/presentation/pages/edit_my_profile_page').EditMyProfilePageProps,
+);
+const SelectLocationPage = page(
+  () => import('@/features/operator/home/presentation/pages/select_location_page'),
+  'SelectLocationPage',
+  workspace,
+);
+const MapTransportsPage = recordPage(
+  () => import('@/features/operator/home/presentation/pages/map_transports_page'),
+  'MapTransportsPage',
+  workspace,
+  () => import('@/features/driver/home/data/models/location_model'),
+  (a, { LocationModel }) =>
+    ({
+      locationModel: required(requireMap(a, '/mapDriversPage'), 'locationModel', instanceOf(LocationModel)),
+    }) satisfies import('@/features/operator/home/presentation/pages/map_transports_page').MapTransportsPageProps,
+);
+const PostsDriverInfoPage = recordPage(
+  () => import('@/features/operator/home/presentation/pages/posts_driver_info_page'),
+  'PostsDriverInfoPage',
+  workspace,
+  postModel,
+  (a, m) =>
+    post(
+      a,
+      '/postsDriverInfoPage',
+      m,
+    ) satisfies import('@/features/operator/home/presentation/pages/posts_driver_info_page').PostsDriverInfoPageProps,
+);
+const CurrencyPage = recordPage(
+  () => import('@/features/driver/home_menues/presentation/currency/currency_page'),
+  'CurrencyPage',
+  workspace,
+  () => import('@/features/driver/home_menues/data/models/currency_model'),
+  (a, { CurrencyModel }) => {
+    const m = requireMap(a, '/currencyPage');
+    return {
+      bottomCur: required(m, 'bottom_cur', isString),
+      listCurreny: required(m, 'list_curreny', isListOf(instanceOf(CurrencyModel))),
+      topCur: required(m, 'top_cur', isString),
+    } satisfies import('@/features/driver/home_menues/presentation/currency/currency_page').CurrencyPageProps;
+  },
+);
+const ComparePage = page(
+  () => import('@/features/driver/home_menues/presentation/currency/compare_page'),
+  'ComparePage',
+  workspace,
+);
+const SavedMessagesPage = page(
+  () => import('@/features/profile/presentation/pages/saved_messages_page'),
+  'SavedMessagesPage',
+  workspace,
+);
+const HelpMessagesPage = page(
+  () => import('@/features/profile/presentation/pages/help_messages_page'),
+  'HelpMessagesPage',
+  workspace,
+);
+
+export interface RouteRow {
+  readonly name: string;
+  /** Builds the page when it is first shown; reads (and checks) its keys from `args`. */
+  readonly build: (args: ArgsMap | undefined) => ReactNode;
+}
 
 /** Route names, matched exactly in this order. */
 export const routeRows: RouteRow[] = [
@@ -136,20 +277,7 @@ export const routeRows: RouteRow[] = [
   { name: '/privacyPolicePage', build: () => <PrivacyPolicePage /> },
   { name: '/chooseLanguagePage', build: () => <ChooseLanguagePage /> },
   { name: '/authPage', build: () => <AuthPage /> },
-  {
-    name: '/verifyCodePage',
-    build: (a) => {
-      const m = requireMap(a, '/verifyCodePage');
-      return (
-        <VerifyCodePage
-          smsCodeResponse={required(m, 'smsCodeResponse', instanceOf(SmsCodeResponseModel))}
-          registerModel={optional(m, 'registerModel', instanceOf(RegistrationModel))}
-          phone={optional(m, 'phone', isString)}
-          bool={optional(m, 'bool', isBool)}
-        />
-      );
-    },
-  },
+  { name: '/verifyCodePage', build: (a) => <VerifyCodePage args={requireMap(a, '/verifyCodePage')} /> },
   {
     name: '/forgotPasswordPage',
     build: (a) => (
@@ -168,70 +296,34 @@ export const routeRows: RouteRow[] = [
     ),
   },
   { name: '/driverMainPage', build: () => <DriverMainPage /> },
-  { name: '/postDetailPage', build: (a) => <PostDeatilPage postModel={post(a, '/postDetailPage')} /> },
+  { name: '/postDetailPage', build: (a) => <PostDeatilPage args={requireMap(a, '/postDetailPage')} /> },
   { name: '/myOrdersPage', build: () => <MyOrdersPage /> },
   { name: '/myInfoPage', build: () => <MyInfoPage /> },
-  {
-    name: '/editMyAutoPage',
-    build: (a) => (
-      <EditMyAutoPage model={optional(requireMap(a, '/editMyAutoPage'), 'model', instanceOf(MyAuto))} />
-    ),
-  },
-  {
-    name: '/editDocumentsPage',
-    build: (a) => (
-      <EditDocumentsPage
-        myDocStatus={optional(a, 'myDocStatus', isDocStatus)}
-        myInfoModel={optional(a, 'myInfoModel', instanceOf(MyInfoModel))}
-      />
-    ),
-  },
+  { name: '/editMyAutoPage', build: (a) => <EditMyAutoPage args={requireMap(a, '/editMyAutoPage')} /> },
+  { name: '/editDocumentsPage', build: (a) => <EditDocumentsPage args={a} /> },
   {
     name: '/profilePage',
     build: (a) => (
       <ProfilePage pageController={required(requireMap(a, '/profilePage'), '', instanceOf(PageController))} />
     ),
   },
-  { name: '/activeOrderPage', build: (a) => <ActiveOrderPage postModel={post(a, '/activeOrderPage')} /> },
+  { name: '/activeOrderPage', build: (a) => <ActiveOrderPage args={requireMap(a, '/activeOrderPage')} /> },
   {
     name: '/operatorPostDetailPage',
-    build: (a) => <OperatorPostDetailPage postModel={post(a, '/operatorPostDetailPage')} />,
+    build: (a) => <OperatorPostDetailPage args={requireMap(a, '/operatorPostDetailPage')} />,
   },
   { name: '/driverRequestspage', build: () => <DriverRequestsPage /> },
   {
     name: '/editMyProfilePage',
-    build: (a) => (
-      <EditMyProfilePage
-        model={required(requireMap(a, '/editMyProfilePage'), 'model', instanceOf(UserModel))}
-      />
-    ),
+    build: (a) => <EditMyProfilePage args={requireMap(a, '/editMyProfilePage')} />,
   },
   { name: '/selectLocationPage', build: () => <SelectLocationPage /> },
-  {
-    name: '/mapDriversPage',
-    build: (a) => (
-      <MapTransportsPage
-        locationModel={required(requireMap(a, '/mapDriversPage'), 'locationModel', instanceOf(LocationModel))}
-      />
-    ),
-  },
+  { name: '/mapDriversPage', build: (a) => <MapTransportsPage args={requireMap(a, '/mapDriversPage')} /> },
   {
     name: '/postsDriverInfoPage',
-    build: (a) => <PostsDriverInfoPage postModel={post(a, '/postsDriverInfoPage')} />,
+    build: (a) => <PostsDriverInfoPage args={requireMap(a, '/postsDriverInfoPage')} />,
   },
-  {
-    name: '/currencyPage',
-    build: (a) => {
-      const m = requireMap(a, '/currencyPage');
-      return (
-        <CurrencyPage
-          bottomCur={required(m, 'bottom_cur', isString)}
-          listCurreny={required(m, 'list_curreny', isListOf(instanceOf(CurrencyModel)))}
-          topCur={required(m, 'top_cur', isString)}
-        />
-      );
-    },
-  },
+  { name: '/currencyPage', build: (a) => <CurrencyPage args={requireMap(a, '/currencyPage')} /> },
   { name: '/comparePage', build: () => <ComparePage /> },
   { name: '/savedMessagesPage', build: () => <SavedMessagesPage /> },
   { name: '/helpMessagesPage', build: () => <HelpMessagesPage /> },
