@@ -6,7 +6,9 @@ import { Registry } from '@/core/registry';
 import { MainAppBloc } from '@/features/main/presentation/bloc/main_app_bloc';
 import { FakeAuthLocaleDataSource } from '@/test/fake_auth_locale_data_source';
 import { initTestTranslations, readTable } from '@/test/i18n_tables';
-import { useBloc } from './bloc_provider';
+import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
+import { appBlocs, provideAppBlocs, resetAppBlocs } from './app_blocs';
+import { BlocCache, useBloc } from './bloc_provider';
 import { MyApp } from './my_app';
 import { screenFactors } from './screen_adaptation';
 
@@ -60,5 +62,17 @@ describe('MyApp', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(document.documentElement.style.getPropertyValue('--sw')).toBe('0.5');
+  });
+
+  it('provides a bloc whose feature registers after the root was built, and not before', () => {
+    resetAppBlocs();
+    const registry = new Registry();
+    const home = {} as HomeBloc;
+    registry.registerFactory(HomeBloc, () => home);
+    const cache = new BlocCache(registry, appBlocs);
+    expect(() => cache.get(HomeBloc)).toThrow('HomeBloc is not provided by MyApp');
+    provideAppBlocs(HomeBloc);
+    expect(cache.get(HomeBloc)).toBe(home);
+    resetAppBlocs();
   });
 });
