@@ -203,6 +203,7 @@ async function audit(url, page, extraFlags, runName) {
       .filter((x) => x && x.score !== null && x.score < 1 && x.scoreDisplayMode !== 'notApplicable')
       .map((x) => ({ id: x.id, title: x.title, nodes: nodesOf(x.details) })),
     warnings: lhr.runWarnings ?? [],
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
   };
 }
 
@@ -294,6 +295,10 @@ function report(name, results) {
       `  ${label.padEnd(20)} ${show(value).padStart(9)}  ${verdict.padEnd(5)} ${budget.padEnd(9)}${each}`,
     );
   }
+
+  // Lighthouse's own measure of this machine's speed: simulated figures scale with it, so a busy
+  // machine (a low index) reads slower.
+  console.log(`  host CPU benchmark index ${results.map((r) => r.benchmarkIndex.toFixed(0)).join(', ')}`);
 
   // Diagnostics from the run whose LCP is the median.
   const sorted = results.slice().sort((x, y) => x.lcp - y.lcp);
