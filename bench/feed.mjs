@@ -3,13 +3,15 @@
 //   1. scrolls the first 20 cards at an even pace (STEP px a frame) and takes the p95 frame time;
 //   2. flings the feed from top to bottom (FLING px a frame), paging through to the end, counting the
 //      document's elements all the way;
-//   3. scrolls 20 cards at the end of the full feed at the same even pace, and takes the p95 again.
+//   3. scrolls 20 cards at the end of the full feed at the same even pace, and takes the p95 again;
+//   4. in a fresh page at 4× CPU slowdown, flings the feed from top to bottom again, pages arriving,
+//      counting long tasks (over 50 ms).
 // Prints the largest DOM seen (budget: under 800 elements), both p95s and their ratio (budget: frames
-// ≤ 16.7 ms at p95). Not part of `npm test`.
+// ≤ 16.7 ms at p95), and the long tasks of the slowed fling (budget: none). Not part of `npm test`.
 //
 //   node bench/feed.mjs                 10,000 announcements, the sandbox's page size (10)
 //   FEED=2000 PAGE_SIZE=50 node bench/feed.mjs
-/* global document, requestAnimationFrame */
+/* global document, requestAnimationFrame, window */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +23,8 @@ const feedSize = Number(process.env.FEED ?? 10_000);
 const pageSize = Number(process.env.PAGE_SIZE ?? 10);
 const domBudget = 800;
 const frameBudgetMs = 16.7;
+const longTaskBudget = 0;
+const cpuSlowdown = 4;
 /** An even finger scroll, pixels a frame (about 2,400 px a second). */
 const step = Number(process.env.STEP ?? 40);
 /** The traversal's fling, pixels a frame. */
@@ -82,6 +86,32 @@ try {
   const last = await scroller.evaluate(evenScroll, { step, cards: cards20 });
   log(`last ${cards20} cards: ${last.frames} frames, p95 ${last.p95.toFixed(1)} ms, DOM max ${last.maxDom}`);
   const maxDom = Math.max(first.maxDom, trip.maxDom, last.maxDom);
+
+  // The fling again from the first page, on a slowed CPU: what blocks the main thread for a long task.
+  const slowPage = await context.newPage();
+  await slowPage.route('**/store/listing**', (route) => route.fulfill({ json: { version } }));
+  await slowPage.goto(`http://localhost:${appPort}/`);
+  await feedShown(slowPage);
+  await slowPage.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  // Tasks of the page's start (buffered) are not the fling's.
+  await slowPage.waitForTimeout(500);
+  await slowPage.evaluate(() => (window.__longTasks.length = 0));
+  const cdp = await context.newCDPSession(slowPage);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const slowScroller = slowPage.getByRole('list', { name: en.a11y_feed }).locator('..');
+  const slowTrip = await slowScroller.evaluate(traverse, { fling });
+  const longTasks = await slowPage.evaluate(() => window.__longTasks);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longest = longTasks.length ? Math.max(...longTasks) : 0;
+  log(
+    `traversal at ${cpuSlowdown}× CPU: ${slowTrip.rows} cards, ${longTasks.length} long tasks, ` +
+      `longest ${longest.toFixed(0)} ms`,
+  );
   await browser.close();
 
   const ratio = last.p95 / first.p95;
@@ -96,7 +126,10 @@ try {
   console.log(
     `  p95 frame while flinging      ${trip.p95.toFixed(1)} ms (${fling} px a frame, pages arriving)`,
   );
-  const ok = maxDom < domBudget && last.p95 <= frameBudgetMs + 0.5;
+  console.log(
+    `  long tasks, fling at ${cpuSlowdown}× CPU   ${longTasks.length} (longest ${longest.toFixed(0)} ms; budget: ${longTaskBudget})`,
+  );
+  const ok = maxDom < domBudget && last.p95 <= frameBudgetMs + 0.5 && longTasks.length <= longTaskBudget;
   console.log(ok ? 'within the budgets' : 'OVER budget');
   process.exitCode = ok ? 0 : 1;
 } finally {
@@ -176,6 +209,10 @@ async function signIn(page) {
   await signInFromStart(page, { appUrl: `http://localhost:${appPort}/`, en, ...driver });
   // Decline the location question: this run sends no positions.
   await page.getByRole('dialog', { name: en.warning }).getByRole('button', { name: en.deny }).click();
+  await feedShown(page);
+}
+
+async function feedShown(page) {
   await page.getByRole('list', { name: en.a11y_feed }).getByRole('listitem').first().waitFor();
   await page.waitForFunction(
     (name) => !document.querySelector(`[aria-label="${name}"][aria-busy]`),

@@ -2,7 +2,10 @@
 // node scripts/make_assets.mjs            draws everything
 // node scripts/make_assets.mjs a b …      draws only the pictures of these base names (e.g. app_bar_bg)
 /* global document */
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
@@ -176,23 +179,47 @@ const renders = [
   { file: 'images/apple_touch_icon.png', svg: appIcon(180, { rounded: false }), scale: 1, opaque: true },
   { file: 'images/logo.png', svg: white, scale: 3 },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
-  { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true },
-  { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true },
+  { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true, modern: [856, 1284] },
+  { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true, modern: [180] },
   { file: 'images/def_person.jpg', svg: defPerson(), scale: 2, jpeg: true },
   { file: 'icons/flag_uzb.png', svg: flagUzb(), scale: 2, opaque: true },
 ].filter((r) => wanted(r.file));
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-for (const { file, svg, scale, opaque, jpeg } of renders) {
+const scratch = mkdtempSync(join(tmpdir(), 'karvonet-assets-'));
+async function render(svg, scale, path, { opaque, jpeg } = {}) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg).map(Number);
   const page = await browser.newPage({ deviceScaleFactor: scale, viewport: { width: w, height: h } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(200);
-  const path = `${out}/${file}`;
   if (jpeg) await page.locator('svg').screenshot({ path, type: 'jpeg', quality: 88 });
   else await page.locator('svg').screenshot({ path, omitBackground: !opaque });
   await page.close();
+  return w;
+}
+for (const { file, svg, scale, opaque, jpeg, modern } of renders) {
+  const w = await render(svg, scale, `${out}/${file}`, { opaque, jpeg });
+  if (!modern) continue;
+  // AVIF and WebP beside the PNG (which stays the fallback), one of each per width in `modern`
+  // (`name_856.avif`, …), drawn from a render at the largest width so nothing is scaled up.
+  const source = join(scratch, 'source.png');
+  await render(svg, Math.max(...modern) / w, source, { opaque });
+  const base = `${out}/${file.replace(/\.\w+$/, '')}`;
+  for (const width of modern) {
+    const resize = ['-resize', `${width}x`, '-strip'];
+    execFileSync('convert', [source, ...resize, '-quality', '72', `${base}_${width}.avif`]);
+    execFileSync('convert', [
+      source,
+      ...resize,
+      '-quality',
+      '75',
+      '-define',
+      'webp:method=6',
+      `${base}_${width}.webp`,
+    ]);
+  }
 }
 await browser.close();
+rmSync(scratch, { recursive: true, force: true });
 console.log('done');

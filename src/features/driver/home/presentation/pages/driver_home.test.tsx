@@ -283,6 +283,56 @@ describe('DriverHome header and shortcuts', () => {
     expect(nav.names).toEqual(['/', undefined]);
   });
 
+  it('folds with the scroll once a frame, from sizes read at mount: the scroll path reads no layout', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => {}));
+    const flush = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    // The spacer (the header's room, 160) and the toolbar (56); jsdom lays nothing out.
+    const offsetHeight = vi
+      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        return this.getAttribute('aria-hidden') === 'true' && this.style.height ? 160 : 56;
+      });
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const style = vi.spyOn(window, 'getComputedStyle');
+    try {
+      setup();
+      await settle();
+      await flush();
+      const bar = screen.getByRole('banner');
+      expect(bar.style.height).toBe('160px');
+      const readsOf = (el: Element) => style.mock.calls.filter(([e]) => bar.contains(e as Node) || e === el);
+      offsetHeight.mockClear();
+      rect.mockClear();
+      style.mockClear();
+
+      // Two scroll events in one frame: nothing is written until the frame, then once, for the last.
+      scrollTo(scroller(), 40);
+      scrollTo(scroller(), 80);
+      expect(bar.style.height).toBe('160px');
+      expect(frames).toHaveLength(1);
+      await flush();
+      expect(bar.style.height).toBe('80px');
+      // Past the toolbar it stays folded at the toolbar; back up, it snaps open whole.
+      scrollTo(scroller(), 300);
+      await flush();
+      expect(bar.style.height).toBe('56px');
+      scrollTo(scroller(), 250);
+      await flush();
+      expect(bar.style.height).toBe('160px');
+
+      expect(offsetHeight).not.toHaveBeenCalled();
+      expect(rect).not.toHaveBeenCalled();
+      expect(readsOf(bar)).toEqual([]);
+    } finally {
+      offsetHeight.mockRestore();
+      rect.mockRestore();
+      style.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [BlocStatus.notFound, 160],
     [BlocStatus.failed, 160],

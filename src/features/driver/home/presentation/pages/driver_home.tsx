@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
@@ -29,6 +29,24 @@ import styles from './driver_home.module.css';
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */
 const estimatedRowHeight = 276;
 const estimateSize = () => estimatedRowHeight * heightFactor();
+
+/**
+ * A row's height from its ResizeObserver entry only. A row just mounted has none yet: it keeps the height
+ * it had before (or the estimate) until the observer reports it, after the frame's own layout, instead of
+ * reading `offsetHeight` in the middle of the render that mounted it.
+ */
+function measureRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  // Without an observer nothing would report it later.
+  if (typeof ResizeObserver === 'undefined') return (el as HTMLElement).offsetHeight;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
 const noPosts: readonly PostModel[] = [];
 
 // Rows re-render on every scroll frame; a card whose announcement is the same is not drawn again.
@@ -89,14 +107,17 @@ export function DriverHome() {
   const slowFeed = useSlowWait(status === BlocStatus.inProgress || moreStatus === BlocStatus.inProgress);
 
   // Paging: each arrival at the end asks for the next page; the bloc ignores a load while one runs.
+  // Heard before the list's own listener re-renders the rows, so the extents are read from a clean
+  // layout rather than forcing one.
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => {
-      if (atMaxExtent(el)) bloc.add(new LodaMoreEvent());
+    const onScroll = (e: Event) => {
+      if (e.target === el && atMaxExtent(el)) bloc.add(new LodaMoreEvent());
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    const listen = { passive: true, capture: true };
+    el.addEventListener('scroll', onScroll, listen);
+    return () => el.removeEventListener('scroll', onScroll, listen);
   }, [bloc]);
 
   // Where the list starts inside the scrolling element; the header and the tools above it change size.
@@ -134,6 +155,7 @@ export function DriverHome() {
     scrollMargin: listTop,
     overscan: 3,
     getItemKey,
+    measureElement: measureRow,
   });
 
   const shortcuts = [
@@ -230,7 +252,15 @@ function feedFailed(status: BlocStatus): boolean {
   );
 }
 
+// Read once per window size: the estimate is asked for every new row, and a style read there while the
+// list renders would recompute the styles mid-frame.
+let factor: { width: number; height: number; value: number } | undefined;
 function heightFactor(): number {
-  const value = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
+  const { innerWidth: width, innerHeight: height } = window;
+  if (factor?.width === width && factor.height === height) return factor.value;
+  const read = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
+  const value = Number.isFinite(read) && read > 0 ? read : 1;
+  // Not cached before the app has set the factor, so a first read during start-up is taken again.
+  if (Number.isFinite(read) && read > 0) factor = { width, height, value };
+  return value;
 }

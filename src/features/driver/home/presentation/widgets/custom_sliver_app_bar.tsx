@@ -46,6 +46,35 @@ function reportActive(status: BlocStatus, state: HomeState): void {
     ShowToast.showErrorToast(`Server failure ${state.message ?? ''}`);
 }
 
+const cover = 'assets/images/app_bar_bg';
+// The app is as wide as the screen up to 480 px (wider screens show it in a column of that width).
+const coverSizes = '(min-width: 480px) 480px, 100vw';
+
+/**
+ * The header's picture, the feed's largest paint: an element the browser finds in the markup and fetches
+ * first, in the smallest format it reads, at the width the screen's density needs (the design's 428 points
+ * at 2× or 3×). Drawn as `background-size: cover` at the top was.
+ */
+function FeedCover() {
+  const set = (ext: string) =>
+    `${assetUrl(`${cover}_856.${ext}`)} 856w, ${assetUrl(`${cover}_1284.${ext}`)} 1284w`;
+  return (
+    <picture>
+      <source type="image/avif" srcSet={set('avif')} sizes={coverSizes} />
+      <source type="image/webp" srcSet={set('webp')} sizes={coverSizes} />
+      <img
+        className={styles.cover}
+        src={assetUrl(`${cover}.png`)}
+        alt=""
+        width={856}
+        height={800}
+        fetchPriority="high"
+        decoding="async"
+      />
+    </picture>
+  );
+}
+
 export interface CustomSliverAppBarProps {
   /** The page's scrolling element; the header collapses and floats back with it. */
   scrollRef: RefObject<HTMLElement | null>;
@@ -82,8 +111,9 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
     const spacer = spacerRef.current;
     if (!scroller || !bar || !toolbar || !flexible || !spacer) return;
     let state: FloatingHeaderState = { ...initialHeaderState, scrollTop: scroller.scrollTop };
-    // Measured when the layout changes, not on every scroll frame. Folded, the header keeps the toolbar
-    // and the status bar's inset above it (the bar's top padding).
+    // Measured when the layout changes, never on a scroll: a size read after the list has re-rendered
+    // would force a layout in the middle of the frame. Folded, the header keeps the toolbar and the
+    // status bar's inset above it (the bar's top padding).
     let full = 0;
     let least = 0;
     const measure = () => {
@@ -91,8 +121,12 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
       least = toolbar.offsetHeight + (parseFloat(getComputedStyle(bar).paddingTop) || 0);
     };
 
-    // Written straight to the elements: a scroll frame re-renders nothing unless the card hides or shows.
+    // Written straight to the elements, once a frame: a scroll frame re-renders nothing unless the card
+    // hides or shows.
+    let frame = 0;
     const apply = () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      frame = 0;
       // Not laid out (yet): keep the stylesheet's height.
       if (full === 0) return;
       const height = headerExtent(state, full, least);
@@ -102,13 +136,19 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
       flexible.style.opacity = full > least ? String(Math.max(0, (height - least) / (full - least))) : '1';
       setCollapsed(height <= least + 0.5);
     };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(apply);
+    };
     const move = (next: FloatingHeaderState) => {
       // Snapping open or shut animates; following the scroll does not.
       if (next.open !== state.open) bar.dataset.snap = 'true';
       state = next;
-      apply();
+      schedule();
     };
-    const onScroll = () => move(scrolled(state, scroller.scrollTop));
+    // Heard before the list's own listener re-renders the rows, so the offset is read from a clean layout.
+    const onScroll = (e: Event) => {
+      if (e.target === scroller) move(scrolled(state, scroller.scrollTop));
+    };
     // The keyboard reaching the header brings all of it into view.
     const onFocus = () => {
       if (!state.open && scroller.scrollTop > 0) move({ ...state, open: true });
@@ -116,9 +156,11 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
     const onSnapped = (e: TransitionEvent) => {
       if (e.target === bar) delete bar.dataset.snap;
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const listen = { passive: true, capture: true };
+    scroller.addEventListener('scroll', onScroll, listen);
     bar.addEventListener('focusin', onFocus);
     bar.addEventListener('transitionend', onSnapped);
+    // A new size is drawn in the same frame it was laid out in.
     const relayout = () => {
       measure();
       apply();
@@ -128,10 +170,11 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
     resize?.observe(toolbar);
     relayout();
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, listen);
       bar.removeEventListener('focusin', onFocus);
       bar.removeEventListener('transitionend', onSnapped);
       resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [scrollRef]);
 
@@ -144,11 +187,11 @@ export function CustomSliverAppBar({ scrollRef, onRefresh }: CustomSliverAppBarP
           className={styles.bar}
           style={
             {
-              '--cover': `url(${assetUrl('assets/images/app_bar_bg.png')})`,
               '--expanded': `calc(${expanded}px * var(--sh) + var(--safe-top))`,
             } as CSSProperties
           }
         >
+          <FeedCover />
           <div ref={toolbarRef} className={styles.toolbar}>
             <div className={styles.logo}>
               <AnimationLogo height={46} />
