@@ -1,5 +1,19 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  observeElementOffset,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { BlocStatus } from '@/config/enums/bloc_status';
@@ -11,6 +25,7 @@ import { ProgressPostCard } from '@/config/widgets/progress_post_card';
 import { TextController } from '@/config/widgets/text_controller';
 import { useBlocListener, useBlocState } from '@/core/bloc/hooks';
 import { failedOnTheWay, useLoadAgainWhenBack } from '@/core/network/load_again_when_back';
+import type { BannerModel } from '../../data/models/banner_model';
 import type { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import { GetActivePostEvent, GetAllPostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
@@ -51,6 +66,14 @@ const noPosts: readonly PostModel[] = [];
 
 // Rows re-render on every scroll frame; a card whose announcement is the same is not drawn again.
 const FeedCard = memo(PostCard);
+
+/**
+ * The rows follow the scroll in a transition: on a slow phone a fling mounts a screenful of new cards
+ * every frame, and rendered at once that blocks the page for a long task; as a transition React renders
+ * them in slices and the scroll, the header and taps go on between them.
+ */
+const followScroll: typeof observeElementOffset = (instance, cb) =>
+  observeElementOffset(instance, (offset, scrolling) => startTransition(() => cb(offset, scrolling)));
 
 function reportFeed(status: BlocStatus, state: HomeState): void {
   // Reported when the status becomes a failure, once, not again for every later state that keeps it.
@@ -136,7 +159,6 @@ export function DriverHome() {
   const listed: readonly PostModel[] = status === BlocStatus.completed && posts ? posts : noPosts;
   const spinner = status === BlocStatus.completed && moreStatus === BlocStatus.inProgress;
   const count = listed.length + (spinner ? 1 : 0);
-  const bannerCount = banners?.length ?? 0;
   // Banners closed in this list stay closed while it is shown; a list with new items shows them again.
   const [closedIn, setClosedIn] = useState(() => ({ list: posts, banners: new Set<number>() }));
   if (closedIn.list !== posts) setClosedIn({ list: posts, banners: new Set<number>() });
@@ -156,6 +178,20 @@ export function DriverHome() {
     overscan: 3,
     getItemKey,
     measureElement: measureRow,
+    observeElementOffset: followScroll,
+    useFlushSync: false,
+  });
+
+  // The rows are drawn from a deferred copy: a render the page must do at once (a page arriving, the
+  // spinner) keeps the rows it has, and the new ones are drawn after it in slices.
+  const deferredRows = useDeferredValue<FeedRowsProps>({
+    rows: virtualizer.getVirtualItems(),
+    listed,
+    count,
+    banners,
+    closedBanners,
+    measure: virtualizer.measureElement,
+    margin: virtualizer.options.scrollMargin,
   });
 
   const shortcuts = [
@@ -194,46 +230,15 @@ export function DriverHome() {
           aria-busy={status === BlocStatus.inProgress || spinner || undefined}
           style={status === BlocStatus.inProgress ? undefined : { height: virtualizer.getTotalSize() }}
         >
-          {status === BlocStatus.inProgress
-            ? [0, 1, 2].map((i) => (
-                <div key={i} role="listitem" className={styles.placeholder}>
-                  <ProgressPostCard />
-                </div>
-              ))
-            : virtualizer.getVirtualItems().map((row) => {
-                const post = listed[row.index];
-                const banner = bannerAfterItem(row.index, count, bannerCount);
-                const bannerModel = banner === undefined ? undefined : banners?.[banner];
-                return (
-                  <div
-                    key={row.key}
-                    ref={virtualizer.measureElement}
-                    data-index={row.index}
-                    role="listitem"
-                    aria-setsize={post ? listed.length : undefined}
-                    aria-posinset={post ? row.index + 1 : undefined}
-                    className={styles.row}
-                    style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-                  >
-                    {post ? (
-                      <FeedCard postModel={post} showSave />
-                    ) : (
-                      <div className={styles.more}>
-                        <LoadingWidget size={36} />
-                      </div>
-                    )}
-                    {banner !== undefined && bannerModel && (
-                      <div className={styles.separator}>
-                        <AdBannerWidget
-                          bannerModel={bannerModel}
-                          closed={closedBanners.has(banner)}
-                          onClosed={() => closedBanners.add(banner)}
-                        />
-                      </div>
-                    )}
-                  </div>
-                );
-              })}
+          {status === BlocStatus.inProgress ? (
+            [0, 1, 2].map((i) => (
+              <div key={i} role="listitem" className={styles.placeholder}>
+                <ProgressPostCard />
+              </div>
+            ))
+          ) : (
+            <FeedRows {...deferredRows} />
+          )}
         </div>
         {feedFailed(status) && <LoadTrouble text={t('home_feed_failed')} onRetry={refresh} />}
         {slowFeed && <LoadTrouble text={t('home_load_slow')} onRetry={refresh} />}
@@ -242,6 +247,63 @@ export function DriverHome() {
     </main>
   );
 }
+
+interface FeedRowsProps {
+  rows: VirtualItem[];
+  listed: readonly PostModel[];
+  count: number;
+  banners: BannerModel[] | undefined;
+  closedBanners: Set<number>;
+  measure: (el: Element | null) => void;
+  margin: number;
+}
+
+/** The rows of the feed in view, each its card and the banner after it, if any. */
+const FeedRows = memo(function FeedRows({
+  rows,
+  listed,
+  count,
+  banners,
+  closedBanners,
+  measure,
+  margin,
+}: FeedRowsProps) {
+  const bannerCount = banners?.length ?? 0;
+  return rows.map((row) => {
+    const post = listed[row.index];
+    const banner = bannerAfterItem(row.index, count, bannerCount);
+    const bannerModel = banner === undefined ? undefined : banners?.[banner];
+    return (
+      <div
+        key={row.key}
+        ref={measure}
+        data-index={row.index}
+        role="listitem"
+        aria-setsize={post ? listed.length : undefined}
+        aria-posinset={post ? row.index + 1 : undefined}
+        className={styles.row}
+        style={{ transform: `translateY(${row.start - margin}px)` }}
+      >
+        {post ? (
+          <FeedCard postModel={post} showSave />
+        ) : (
+          <div className={styles.more}>
+            <LoadingWidget size={36} />
+          </div>
+        )}
+        {banner !== undefined && bannerModel && (
+          <div className={styles.separator}>
+            <AdBannerWidget
+              bannerModel={bannerModel}
+              closed={closedBanners.has(banner)}
+              onClosed={() => closedBanners.add(banner)}
+            />
+          </div>
+        )}
+      </div>
+    );
+  });
+});
 
 /** A failed first page or search: the list is empty, so the notice says why and offers the retry. */
 function feedFailed(status: BlocStatus): boolean {
