@@ -51,6 +51,25 @@ describe('the session held in memory', () => {
     expect(reads).toHaveBeenCalledTimes(4);
   });
 
+  it('lets readers go on in the order they asked, however much code each runs before its request', async () => {
+    const source = new AuthLocaleDataSourceImpl(await boxWith(first));
+    const sent: string[] = [];
+    const request = async (path: string, stepsBefore: number) => {
+      await source.getUserInfo();
+      for (let i = 0; i < stepsBefore; i++) await null;
+      sent.push(path);
+    };
+    const refresh = () =>
+      Promise.all([request('feed', 3), request('active order', 0), request('banners', 3)]);
+    const inOrder = ['feed', 'active order', 'banners'];
+
+    await refresh(); // the first reads, from the box
+    await refresh(); // from memory
+    void source.saveUserLocale(second);
+    await refresh(); // queued behind a save
+    expect(sent).toEqual([...inOrder, ...inOrder, ...inOrder]);
+  });
+
   it.each([
     {
       change: 'a save',

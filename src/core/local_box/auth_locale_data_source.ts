@@ -22,6 +22,30 @@ const PERMISSION_KEY = 'permission';
 const copyOf = (m: LoginResponseModel): LoginResponseModel => new LoginResponseModel(m);
 
 /**
+ * Hands each waiter a task of its own, in the order they came, as answers of the box did. Without it
+ * every read would resume in the same task, and a caller with less code between its read and its
+ * request would overtake one that asked first: requests would leave in another order.
+ */
+function turnTaker(): () => Promise<void> {
+  if (typeof MessageChannel === 'undefined') return () => new Promise((resolve) => setTimeout(resolve, 0));
+  const waiting: (() => void)[] = [];
+  const { port1, port2 } = new MessageChannel();
+  // Node's ports keep the process alive while referenced: only while someone waits.
+  const port = port1 as MessagePort & { ref?: () => void; unref?: () => void };
+  port.onmessage = () => {
+    waiting.shift()?.();
+    if (waiting.length === 0) port.unref?.();
+  };
+  port.unref?.();
+  return () =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      port.ref?.();
+      port2.postMessage(null);
+    });
+}
+
+/**
  * The session is read from its box once and then held in memory: every request reads it, and IndexedDB
  * would make each one wait. Box operations run one after another, and the held session changes only
  * once the box has taken the change, so memory never claims a session the box does not have. A read
@@ -32,6 +56,7 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
   private held: { session: LoginResponseModel | undefined } | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private queued = 0;
+  private readonly nextTurn = turnTaker();
 
   constructor(private readonly boxName = 'auth') {
     super();
@@ -41,11 +66,11 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
 
   async getUserInfo(): Promise<LoginResponseModel | undefined> {
     const held = this.queued === 0 ? this.held : undefined;
-    if (held) return held.session && copyOf(held.session);
-    return this.inTurn(async () => {
-      this.held ??= { session: await this.readBox() };
-      return this.held.session && copyOf(this.held.session);
-    });
+    const session = held
+      ? held.session
+      : await this.inTurn(async () => (this.held ??= { session: await this.readBox() }).session);
+    await this.nextTurn();
+    return session && copyOf(session);
   }
 
   // Queued at once, before any wait, so a read issued right after the call is ordered behind it.
