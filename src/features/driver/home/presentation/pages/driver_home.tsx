@@ -50,7 +50,7 @@ const estimateSize = () => estimatedRowHeight * heightFactor();
  * it had before (or the estimate) until the observer reports it, after the frame's own layout, instead of
  * reading `offsetHeight` in the middle of the render that mounted it.
  */
-function measureRow(
+export function measureRow(
   el: Element,
   entry: ResizeObserverEntry | undefined,
   v: Virtualizer<HTMLDivElement, Element>,

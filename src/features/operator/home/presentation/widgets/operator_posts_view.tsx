@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import type { PostModel } from '@/features/driver/home/data/models/post_model';
-import { atMaxExtent } from '@/features/driver/home/presentation/pages/driver_home';
+import { atMaxExtent, measureRow } from '@/features/driver/home/presentation/pages/driver_home';
 import { PostCard } from '@/features/driver/home/presentation/widgets/post_card';
 import { heightFactor, RefreshIndicator, usePullToRefresh } from '@/config/widgets/pull_to_refresh';
 import styles from './operator_posts_view.module.css';
@@ -29,9 +29,12 @@ function useEndReached(ref: RefObject<HTMLElement | null>, onEnd: () => void): v
     const el = ref.current;
     if (!el) return;
     let startY: number | undefined;
-    const onScroll = () => {
-      if (atMaxExtent(el)) latest.current();
+    // Heard before the list's own listener re-renders the rows, so the extents are read from a clean
+    // layout rather than forcing one.
+    const onScroll = (e: Event) => {
+      if (e.target === el && atMaxExtent(el)) latest.current();
     };
+    const listen = { passive: true, capture: true };
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0 && cannotScroll(el)) latest.current();
     };
@@ -44,12 +47,12 @@ function useEndReached(ref: RefObject<HTMLElement | null>, onEnd: () => void): v
       startY = undefined;
       latest.current();
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scroll', onScroll, listen);
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: true });
     return () => {
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onScroll, listen);
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
@@ -85,12 +88,18 @@ export function OperatorPostsView({
   useEndReached(scrollRef, onEnd);
 
   const count = posts.length + (loadingMore ? 1 : 0);
+  // Stable between scroll frames: a new key function makes the virtualizer recount every row's place.
+  const getItemKey = useCallback(
+    (i: number) => (i < posts.length ? `${i}:${posts[i]?.id ?? ''}` : 'more'),
+    [posts],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight * heightFactor(),
     overscan: 4,
-    getItemKey: (i) => (i < posts.length ? `${i}:${posts[i]?.id ?? ''}` : 'more'),
+    getItemKey,
+    measureElement: measureRow,
   });
 
   return (
