@@ -180,7 +180,7 @@ const renders = [
   { file: 'images/logo.png', svg: white, scale: 3 },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
   { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true, modern: [856, 1284] },
-  { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true, modern: [180] },
+  { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true },
   { file: 'images/def_person.jpg', svg: defPerson(), scale: 2, jpeg: true },
   { file: 'icons/flag_uzb.png', svg: flagUzb(), scale: 2, opaque: true },
 ].filter((r) => wanted(r.file));

@@ -56,6 +56,8 @@ function Fallback({ defImage, defWidget, alt = '', className }: NetworkImageOpti
       src={assetUrl(defImage)}
       alt={alt}
       className={className}
+      decoding="async"
+      loading="lazy"
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
