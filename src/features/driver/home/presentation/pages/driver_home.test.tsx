@@ -158,6 +158,36 @@ describe('DriverHome list', () => {
     expect(repo.calls.filter((c) => c.op === 'getMorePosts')).toHaveLength(2);
   });
 
+  it("takes the rows' heights from their observer: drawing a row reads no layout", async () => {
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = (el: Element) => void observed.push(el);
+        unobserve = () => {};
+        disconnect = () => {};
+      },
+    );
+    const reads: Element[] = [];
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      reads.push(this);
+      return 276;
+    });
+    try {
+      setup();
+      await settle();
+      const drawn = within(feed()).getAllByRole('listitem');
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.every((row) => observed.includes(row))).toBe(true);
+      expect(reads.filter((el) => el.getAttribute('role') === 'listitem')).toEqual([]);
+    } finally {
+      offsetHeight.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows nothing in the list while the feed is a failure', async () => {
     setup({ feed: () => fail(new Failure('boom')) });
     await settle();
@@ -289,11 +319,11 @@ describe('DriverHome header and shortcuts', () => {
     vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => {}));
     const flush = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
     // The spacer (the header's room, 160) and the toolbar (56); jsdom lays nothing out.
-    const offsetHeight = vi
-      .spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
-      .mockImplementation(function (this: HTMLElement) {
-        return this.getAttribute('aria-hidden') === 'true' && this.style.height ? 160 : 56;
-      });
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('aria-hidden') === 'true' && this.style.height ? 160 : 56;
+    });
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const style = vi.spyOn(window, 'getComputedStyle');
     try {
