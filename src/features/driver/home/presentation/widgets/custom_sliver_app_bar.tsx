@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { preload } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { withOpacity } from '@/config/constants/app_colors';
@@ -50,18 +51,29 @@ const cover = 'assets/images/app_bar_bg';
 // The app is as wide as the screen up to 480 px (wider screens show it in a column of that width).
 const coverSizes = '(min-width: 480px) 480px, 100vw';
 
+const coverSet = (ext: string) =>
+  `${assetUrl(`${cover}_856.${ext}`)} 856w, ${assetUrl(`${cover}_1284.${ext}`)} 1284w`;
+
+// Asked for as soon as this module arrives, before the feed's first render: the workspace's largest paint.
+// A browser without AVIF skips it (the `<picture>` below then takes the WebP or the PNG).
+preload(assetUrl(`${cover}.png`), {
+  as: 'image',
+  imageSrcSet: coverSet('avif'),
+  imageSizes: coverSizes,
+  type: 'image/avif',
+  fetchPriority: 'high',
+});
+
 /**
  * The header's picture, the feed's largest paint: an element the browser finds in the markup and fetches
  * first, in the smallest format it reads, at the width the screen's density needs (the design's 428 points
  * at 2× or 3×). Drawn as `background-size: cover` at the top was.
  */
 function FeedCover() {
-  const set = (ext: string) =>
-    `${assetUrl(`${cover}_856.${ext}`)} 856w, ${assetUrl(`${cover}_1284.${ext}`)} 1284w`;
   return (
     <picture>
-      <source type="image/avif" srcSet={set('avif')} sizes={coverSizes} />
-      <source type="image/webp" srcSet={set('webp')} sizes={coverSizes} />
+      <source type="image/avif" srcSet={coverSet('avif')} sizes={coverSizes} />
+      <source type="image/webp" srcSet={coverSet('webp')} sizes={coverSizes} />
       <img
         className={styles.cover}
         src={assetUrl(`${cover}.png`)}
