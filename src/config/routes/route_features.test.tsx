@@ -48,7 +48,7 @@ describe('pages and their features', () => {
     vi.restoreAllMocks();
   });
 
-  it('draws a page only once the features it needs have registered', async () => {
+  it('draws a page only once the features it needs have registered, then warms the next ones', async () => {
     const registered = deferred();
     features.load.mockReturnValue(registered.promise);
     await open('/authPage');
@@ -59,6 +59,8 @@ describe('pages and their features', () => {
     expect(screen.getByText('beneath')).toBeInTheDocument();
     await act(async () => registered.resolve());
     expect(await screen.findByText('auth page')).toBeVisible();
+    // Signing in comes next: the workspace's features load while the user types, not before the page.
+    expect(features.load.mock.calls).toEqual([[['auth']], [featureNames]]);
   });
 
   it('shows a failed feature load as "no connection", and "try again" loads it again', async () => {

@@ -29,12 +29,26 @@ function withFeatures<T>(load: () => Promise<T>, features: readonly FeatureName[
   return () => Promise.all([load(), loadFeatures(features)]).then(([module]) => module);
 }
 
+/**
+ * Once the page is there, the features of what usually comes next start loading too (quietly: a need
+ * that finds them missing loads them again), so the next page need not wait for them.
+ */
+function thenWarm<T>(load: () => Promise<T>, next: readonly FeatureName[]): () => Promise<T> {
+  if (next.length === 0) return load;
+  return () =>
+    load().then((module) => {
+      loadFeatures(next).catch(() => undefined);
+      return module;
+    });
+}
+
 function page<P extends object = Record<string, never>>(
   load: () => Promise<Module>,
   name: string,
   features: readonly FeatureName[],
+  next: readonly FeatureName[] = [],
 ) {
-  return lazyPage<P>(withFeatures(load, features), name);
+  return lazyPage<P>(thenWarm(withFeatures(load, features), next), name);
 }
 
 /**
@@ -80,7 +94,13 @@ const PrivacyPolicePage = page(
   'PrivacyPolicePage',
   [],
 );
-const AuthPage = page(() => import('@/features/auth/presentation/pages/auth_page'), 'AuthPage', ['auth']);
+// Signing in leads to the workspace.
+const AuthPage = page(
+  () => import('@/features/auth/presentation/pages/auth_page'),
+  'AuthPage',
+  ['auth'],
+  workspace,
+);
 const VerifyCodePage = recordPage(
   () => import('@/features/auth/presentation/pages/verify_code_page'),
   'VerifyCodePage',
