@@ -5,6 +5,7 @@ import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { MyDocStatus } from '@/config/enums/my_doc_status';
 import { featureNames, loadFeatures, type FeatureName } from '@/core/injection_container';
 import { SplashPage } from '@/features/main/presentation/pages/splash_page';
+import { workspaceOf } from '@/features/main/presentation/pages/workspaces';
 import {
   instanceOf,
   isBool,
@@ -309,11 +310,14 @@ export const routeRows: RouteRow[] = [
   },
   {
     name: '/mainPage',
-    build: (a) => (
-      <MainPage
-        responseModel={required(requireMap(a, '/mainPage'), 'responseModel', instanceOf(LoginResponseModel))}
-      />
-    ),
+    build: (a) => {
+      const session = required(requireMap(a, '/mainPage'), 'responseModel', instanceOf(LoginResponseModel));
+      // The role's workspace loads beside the page that picks it, not after it.
+      workspaceOf(session.roleId)
+        .preload()
+        .catch(() => undefined);
+      return <MainPage responseModel={session} />;
+    },
   },
   { name: '/driverMainPage', build: () => <DriverMainPage /> },
   { name: '/postDetailPage', build: (a) => <PostDeatilPage args={requireMap(a, '/postDetailPage')} /> },

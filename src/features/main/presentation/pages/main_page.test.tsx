@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { StoreVersion, type VersionStatus } from '@/core/platform/store_version';
 import { UrlOpener } from '@/core/platform/url_opener';
@@ -10,6 +10,7 @@ import { initTestTranslations, readTable } from '@/test/i18n_tables';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { deferred } from '@/test/state_recorder';
 import { MainPage } from './main_page';
+import { workspaceOf } from './workspaces';
 
 // The workspaces have their own tests; here they only have to be recognisable.
 vi.mock('@/features/driver/home/presentation/pages/driver_main_page', () => ({
@@ -42,6 +43,8 @@ function open(roleId: number | undefined, store: StoreVersion = new FakeStoreVer
   return { ...app, opener };
 }
 
+// Each workspace is a chunk of its own, which the route loads beside this page; here it is there already.
+beforeAll(() => Promise.all([workspaceOf(1).preload(), workspaceOf(2).preload()]));
 beforeEach(() => initTestTranslations('en'));
 afterEach(() => {
   sl.reset();
