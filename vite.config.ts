@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
+import { resetWorkspaceChunks, workspaceChunk } from './scripts/workspace_chunks';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -24,6 +25,7 @@ const tileUrl =
 
 export default defineConfig({
   plugins: [
+    { name: 'workspace-chunks', buildStart: resetWorkspaceChunks },
     react(),
     VitePWA({
       // Registered from a module loaded after the first screen, so the first bundle stays small.
@@ -101,5 +103,18 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true, proxy },
   preview: { port: 4173, strictPort: true, proxy },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // Each group holds exactly the modules it names (their imports are placed by their own group).
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          groups: [{ name: workspaceChunk, debugName: 'workspace', includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
 });
