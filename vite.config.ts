@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
-import { resetWorkspaceChunks, workspaceChunk } from './scripts/workspace_chunks';
+import { resetWorkspaceChunks, workspaceChunk, workspacePreload } from './scripts/workspace_chunks';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -26,6 +26,7 @@ const tileUrl =
 export default defineConfig({
   plugins: [
     { name: 'workspace-chunks', buildStart: resetWorkspaceChunks },
+    workspacePreload(),
     react(),
     VitePWA({
       // Registered from a module loaded after the first screen, so the first bundle stays small.

@@ -10,23 +10,27 @@ interface Ctx {
   getModuleInfo(id: string): ModuleInfo | null;
 }
 
-const src = fileURLToPath(new URL('../src/', import.meta.url));
-const at = (path: string) => src + path;
-
-/** Loaded before anything else; nothing of it may leave the entry chunk. */
-const entry = at('main.tsx');
-/** Signing in needs these: the HTTP stack and the sign-in's own data layer. */
-const backendRoots = [at('core/injection_container_backend.ts'), at('features/auth/auth_injection.ts')];
-/** Every workspace registers all features and shows the page that picks the role's workspace. */
-const commonRoots = [
-  at('features/driver/home/home_injection.ts'),
-  at('features/driver/home_menues/home_menues_injection.ts'),
-  at('features/operator/home/operator_injection.ts'),
-  at('features/profile/profile_injection.ts'),
-  at('features/main/presentation/pages/main_page.tsx'),
-];
-const driverRoot = at('features/driver/home/presentation/pages/driver_main_page.tsx');
-const operatorRoot = at('features/operator/home/presentation/pages/operator_main_page.tsx');
+/** The modules each group starts from (paths are read when a build plans its chunks). */
+function roots() {
+  const src = fileURLToPath(new URL('../src/', import.meta.url));
+  const at = (path: string) => src + path;
+  return {
+    /** Loaded before anything else; nothing of it may leave the entry chunk. */
+    entry: at('main.tsx'),
+    /** Signing in needs these: the HTTP stack and the sign-in's own data layer. */
+    backendRoots: [at('core/injection_container_backend.ts'), at('features/auth/auth_injection.ts')],
+    /** Every workspace registers all features and shows the page that picks the role's workspace. */
+    commonRoots: [
+      at('features/driver/home/home_injection.ts'),
+      at('features/driver/home_menues/home_menues_injection.ts'),
+      at('features/operator/home/operator_injection.ts'),
+      at('features/profile/profile_injection.ts'),
+      at('features/main/presentation/pages/main_page.tsx'),
+    ],
+    driverRoot: at('features/driver/home/presentation/pages/driver_main_page.tsx'),
+    operatorRoot: at('features/operator/home/presentation/pages/operator_main_page.tsx'),
+  };
+}
 
 /** Every module `roots` import statically, directly or not. */
 function closure(ctx: Ctx, roots: readonly string[]): Set<string> {
@@ -46,6 +50,7 @@ function closure(ctx: Ctx, roots: readonly string[]): Set<string> {
 let groups: Map<string, string> | undefined;
 
 function plan(ctx: Ctx): Map<string, string> {
+  const { entry, backendRoots, commonRoots, driverRoot, operatorRoot } = roots();
   const initial = closure(ctx, [entry]);
   const backend = closure(ctx, backendRoots);
   const common = closure(ctx, commonRoots);
@@ -78,4 +83,52 @@ export function workspaceChunk(id: string, ctx: Ctx): string | null {
 /** A fresh plan for every build (the same process may build twice). */
 export function resetWorkspaceChunks(): void {
   groups = undefined;
+}
+
+interface OutChunk {
+  type: 'chunk';
+  name: string;
+  fileName: string;
+  viteMetadata?: { importedCss: Set<string> };
+}
+interface HtmlContext {
+  bundle?: Record<string, OutChunk | { type: 'asset' }>;
+}
+
+/** The workspace chunks of each role (operators 1 and customers 3 share one), with their styles. */
+function roleFiles(bundle: NonNullable<HtmlContext['bundle']>, base: string) {
+  const chunks = Object.values(bundle).filter((c): c is OutChunk => c.type === 'chunk');
+  const files = (names: string[]) =>
+    chunks
+      .filter((c) => names.includes(c.name))
+      .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+      .map((f) => base + f);
+  return { driver: files(['backend', 'workspace']), operator: files(['backend', 'workspace', 'operator']) };
+}
+
+/**
+ * The page's first script: when the last session left a role hint (see workspace_hint.ts), the role's
+ * workspace code, and for a driver the feed header's picture, are asked for beside the app's own bundle.
+ */
+export function workspacePreload(base = '/') {
+  return {
+    name: 'workspace-preload',
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: HtmlContext) {
+        if (!ctx.bundle) return html;
+        const { driver, operator } = roleFiles(ctx.bundle, base);
+        if (driver.length === 0) return html;
+        const cover = `${base}assets/images/app_bar_bg`;
+        const script = `(function(){try{var r=localStorage.getItem('karvonet.workspace');if(r===null)return;
+var op=r==='1'||r==='3',files=op?${JSON.stringify(operator)}:${JSON.stringify(driver)};
+function add(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
+files.forEach(function(f){add(/\\.css$/.test(f)?{rel:'preload',as:'style',crossorigin:'',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});
+if(!op)add({rel:'preload',as:'image',type:'image/avif',fetchpriority:'high',href:'${cover}.png',
+imagesrcset:'${cover}_856.avif 856w, ${cover}_1284.avif 1284w',imagesizes:'(min-width: 480px) 480px, 100vw'})
+}catch(e){}})();`;
+        return html.replace('</head>', `    <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
 }

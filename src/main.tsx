@@ -9,7 +9,9 @@ import '@/app/fonts.css';
 import '@/app/global.css';
 import { MyApp } from '@/app/my_app';
 import { env } from '@/config/env';
-import { init } from '@/core/injection_container';
+import { init, sl } from '@/core/injection_container';
+import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
+import { preloadWorkspace } from '@/features/main/presentation/pages/workspaces';
 import { i18next, initTranslations } from '@/core/i18n/i18n';
 
 async function initFirebase(): Promise<void> {
@@ -33,6 +35,11 @@ async function main(): Promise<void> {
   await initFirebase();
   // The registry fills while the translations and the orientation lock are awaited.
   const registry = init();
+  // A stored session means the workspace comes next: its code loads beside the translations and the splash.
+  void registry
+    .then(() => sl.get(AuthLocaleDataSource).getUserInfo())
+    .then((session) => session && preloadWorkspace(session.roleId))
+    .catch(() => undefined);
   await initTranslations();
   await lockPortrait();
   try {

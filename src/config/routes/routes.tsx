@@ -5,7 +5,7 @@ import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { MyDocStatus } from '@/config/enums/my_doc_status';
 import { featureNames, loadFeatures, type FeatureName } from '@/core/injection_container';
 import { SplashPage } from '@/features/main/presentation/pages/splash_page';
-import { workspaceOf } from '@/features/main/presentation/pages/workspaces';
+import { MainPage, workspaceOf } from '@/features/main/presentation/pages/workspaces';
 import {
   instanceOf,
   isBool,
@@ -124,11 +124,6 @@ const VerifyCodePage = recordPage(
 const ForgotPasswordPage = page<
   import('@/features/auth/presentation/pages/forgot_password_page').ForgotPasswordPageProps
 >(() => import('@/features/auth/presentation/pages/forgot_password_page'), 'ForgotPasswordPage', ['auth']);
-const MainPage = page<import('@/features/main/presentation/pages/main_page').MainPageProps>(
-  () => import('@/features/main/presentation/pages/main_page'),
-  'MainPage',
-  workspace,
-);
 const DriverMainPage = page(
   () => import('@/features/driver/home/presentation/pages/driver_main_page'),
   'DriverMainPage',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthLocaleDataSourceImpl } from './auth_locale_data_source';
 import { Box } from './box';
 import { LoginResponseModel } from './login_response_model';
+import { WORKSPACE_HINT_KEY } from './workspace_hint';
 
 const first = new LoginResponseModel({ id: 1, token: 'first', fullname: 'Ali Valiyev', roleId: 2 });
 const second = new LoginResponseModel({ id: 1, token: 'refreshed', fullname: 'Ali Valiyev', roleId: 2 });
@@ -100,5 +101,29 @@ describe('the session held in memory', () => {
     await source.saveUserLocale(second);
     expect(await source.getUserInfo()).toEqual(second);
     expect(await inBox(name)).toEqual(second);
+  });
+});
+
+describe('the workspace hint for the page script', () => {
+  it('follows the stored session: its role on sign-in and on the first read, nothing after sign-out', async () => {
+    localStorage.clear();
+    const operator = new LoginResponseModel({ id: 2, token: 't', roleId: 1 });
+    const name = await boxWith(operator);
+    expect(localStorage.getItem(WORKSPACE_HINT_KEY)).toBe('1');
+
+    // A session stored before the hint existed gets one when it is first read.
+    localStorage.clear();
+    const source = new AuthLocaleDataSourceImpl(name);
+    await source.getUserInfo();
+    expect(localStorage.getItem(WORKSPACE_HINT_KEY)).toBe('1');
+
+    await source.saveUserLocale(first);
+    expect(localStorage.getItem(WORKSPACE_HINT_KEY)).toBe('2');
+
+    await source.deleteUserInfo();
+    expect(await source.getUserInfo()).toBeUndefined();
+    expect(localStorage.getItem(WORKSPACE_HINT_KEY)).toBeNull();
+    // It holds the role only, never the token.
+    expect(JSON.stringify({ ...localStorage })).not.toContain('first');
   });
 });

@@ -1,5 +1,6 @@
 import { CacheException } from '@/core/errors/exceptions';
 import { openBox } from './box';
+import { setWorkspaceHint } from './workspace_hint';
 import { clearLocationBacklog } from './location_backlog';
 import { LoginResponseModel, loginResponseModelAdapter } from './login_response_model';
 import { registerAdapter } from './type_adapter';
@@ -68,7 +69,13 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     const held = this.queued === 0 ? this.held : undefined;
     const session = held
       ? held.session
-      : await this.inTurn(async () => (this.held ??= { session: await this.readBox() }).session);
+      : await this.inTurn(async () => {
+          if (!this.held) {
+            this.held = { session: await this.readBox() };
+            setWorkspaceHint(this.held.session?.roleId);
+          }
+          return this.held.session;
+        });
     await this.nextTurn();
     return session && copyOf(session);
   }
@@ -79,6 +86,7 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     await this.inTurn(async () => {
       await (await openBox(this.boxName)).put(AUTH_KEY, session);
       this.held = { session };
+      setWorkspaceHint(session.roleId);
     });
   }
 
@@ -87,6 +95,7 @@ export class AuthLocaleDataSourceImpl extends AuthLocaleDataSource {
     this.inTurn(async () => {
       await (await openBox(this.boxName)).delete(AUTH_KEY);
       this.held = { session: undefined };
+      setWorkspaceHint(undefined);
     }).catch((e: unknown) => console.warn('Removing the session failed', e));
     // A store that cannot be opened at all is still reported to the caller.
     await openBox(this.boxName);

@@ -7,6 +7,7 @@ import { MainAppBloc } from '../bloc/main_app_bloc';
 import { GetAppInfos } from '../bloc/main_app_event';
 import { MainAppComplatedState } from '../bloc/main_app_state';
 import styles from './start_pages.module.css';
+import { preloadWorkspace } from './workspaces';
 
 /** Green splash with the logo; goes on to the workspace (stored session) or to the language choice. */
 export function SplashPage() {
@@ -20,9 +21,13 @@ export function SplashPage() {
     (state) => {
       if (left.current || !(state instanceof MainAppComplatedState)) return;
       left.current = true;
-      if (state.responseModel)
-        void nav.pushReplacementNamed('/mainPage', { responseModel: state.responseModel });
-      else void nav.pushReplacementNamed('/chooseLanguagePage');
+      const session = state.responseModel;
+      if (session) {
+        // The workspace's code first, so the feed does not arrive a moment after a blank page.
+        void preloadWorkspace(session.roleId).then(
+          () => void nav.pushReplacementNamed('/mainPage', { responseModel: session }),
+        );
+      } else void nav.pushReplacementNamed('/chooseLanguagePage');
     },
   );
 

@@ -1,4 +1,6 @@
 import { lazyPage } from '@/config/routes/lazy_page';
+import { featureNames, loadFeatures } from '@/core/injection_container';
+import type { MainPageProps } from './main_page';
 
 /** Operators (1) and customers (3) share the operator workspace; everyone else gets the driver's. */
 export function isOperatorRole(roleId: number | undefined): boolean {
@@ -18,4 +20,27 @@ const OperatorWorkspace = lazyPage(
 /** The workspace a session's role opens. */
 export function workspaceOf(roleId: number | undefined) {
   return isOperatorRole(roleId) ? OperatorWorkspace : DriverWorkspace;
+}
+
+/** The page that picks the workspace; it and every page opened from it use every feature's blocs. */
+export const MainPage = lazyPage<MainPageProps>(
+  () => Promise.all([import('./main_page'), loadFeatures(featureNames)]).then(([module]) => module),
+  'MainPage',
+);
+
+/** How long the splash may wait for the workspace's code before it goes on regardless. */
+export const WORKSPACE_WAIT_MS = 3000;
+
+/**
+ * Loads the workspace of a role before it is shown, so the page appears drawn in one go instead of after a
+ * placeholder. Never fails: a load that fails or is slow is the page's own to show and retry.
+ */
+export function preloadWorkspace(roleId: number | undefined, waitMs = WORKSPACE_WAIT_MS): Promise<void> {
+  const both = Promise.all([MainPage.preload(), workspaceOf(roleId).preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  return Promise.race([both, late]).finally(() => clearTimeout(timer));
 }

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { workspacePreload } from '../../scripts/workspace_chunks';
+
+const chunk = (name: string, fileName: string, css: string[] = []) => ({
+  type: 'chunk' as const,
+  name,
+  fileName,
+  viteMetadata: { importedCss: new Set(css) },
+});
+const bundle = {
+  a: chunk('index', 'assets/index-1.js'),
+  b: chunk('backend', 'assets/backend-1.js'),
+  c: chunk('workspace', 'assets/workspace-1.js', ['assets/workspace-1.css']),
+  d: chunk('operator', 'assets/operator-1.js'),
+  e: chunk('map', 'assets/map-1.js'),
+};
+
+/** Runs the page's first script as the browser would, with `hint` left by the last session. */
+function pageStartsWith(hint: string | null): string[] {
+  const html = workspacePreload().transformIndexHtml.handler('<head></head>', { bundle });
+  const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]!;
+  if (hint !== null) localStorage.setItem('karvonet.workspace', hint);
+  new Function(script)();
+  return [...document.head.querySelectorAll('link')].map(
+    (l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
+  );
+}
+
+afterEach(() => {
+  localStorage.clear();
+  document.head.innerHTML = '';
+});
+
+describe('the workspace asked for with the page', () => {
+  it.each([
+    [null, []],
+    [
+      '2',
+      [
+        'modulepreload /assets/backend-1.js',
+        'modulepreload /assets/workspace-1.js',
+        'preload:style /assets/workspace-1.css',
+        'preload:image /assets/images/app_bar_bg.png',
+      ],
+    ],
+    [
+      '3',
+      [
+        'modulepreload /assets/backend-1.js',
+        'modulepreload /assets/workspace-1.js',
+        'preload:style /assets/workspace-1.css',
+        'modulepreload /assets/operator-1.js',
+      ],
+    ],
+  ])('role hint %s', (hint, links) => {
+    expect(pageStartsWith(hint).sort()).toEqual([...links].sort());
+  });
+});
