@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RealtimeSocket } from './realtime_socket';
-import { DeferredRealtimeSocket } from './deferred_realtime_socket';
+import { DeferredRealtimeSocket, SOCKET_LOAD_AFTER_MS, sinceStart } from './deferred_realtime_socket';
 
 function fakeSocket() {
   const calls: string[] = [];
@@ -50,5 +50,27 @@ describe('DeferredRealtimeSocket', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error chunk lost'));
     expect(deferred.connected).toBe(false);
     log.mockRestore();
+  });
+});
+
+describe('sinceStart', () => {
+  it.each([
+    [200, 1300],
+    [1500, 0],
+    [4000, 0],
+  ])('at %i ms after the page started, waits %i ms more', async (at, waits) => {
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void sinceStart(SOCKET_LOAD_AFTER_MS, () => at).then(() => (done = true));
+      if (waits > 0) {
+        await vi.advanceTimersByTimeAsync(waits - 1);
+        expect(done).toBe(false);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -54,9 +54,23 @@ export class DeferredRealtimeSocket implements RealtimeSocket {
   }
 }
 
-/** The one event-server connection; its client library loads on its own, after the first screen. */
+/** How long after the page started the client library is fetched. */
+export const SOCKET_LOAD_AFTER_MS = 1500;
+
+/** Resolves once `ms` have passed since the page started (at once when they have). */
+export function sinceStart(ms: number, now = () => performance.now()): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - now())));
+}
+
+/**
+ * The one event-server connection. Its client library loads on its own once the page has been up for
+ * SOCKET_LOAD_AFTER_MS: on a slow link the first screen and the workspace's code and picture have the
+ * network to themselves, while what the features send meanwhile waits in the queue above.
+ */
 export function createDeferredRealtimeSocket(url: string): RealtimeSocket {
   return new DeferredRealtimeSocket(() =>
-    import('./create_realtime_socket').then((m) => m.createRealtimeSocket(url)),
+    sinceStart(SOCKET_LOAD_AFTER_MS)
+      .then(() => import('./create_realtime_socket'))
+      .then((m) => m.createRealtimeSocket(url)),
   );
 }
