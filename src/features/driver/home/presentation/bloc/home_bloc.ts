@@ -86,7 +86,8 @@ export class HomeBloc extends OperationBloc<HomeEvent, HomeStateFields, HomeStat
         await this.run(
           'getMorePostsStatus',
           () => this.repository.getMorePosts(),
-          (page) => ({ listPosts: [...(this.state.listPosts ?? []), ...page] }),
+          // A plain copy of the references: no per-item work however long the feed has grown.
+          (page) => ({ listPosts: (this.state.listPosts ?? []).concat(page) }),
         );
       } finally {
         this.loadingMore = false;

@@ -19,9 +19,22 @@ import { deferred } from '@/test/state_recorder';
 import { BannerModel } from '../../data/models/banner_model';
 import { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
-import { GetActivePostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
+import { GetActivePostEvent, GetAllPostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
 import { expandedHeight } from '../widgets/custom_sliver_app_bar';
 import { DriverHome } from './driver_home';
+
+// What the page asks of the virtualizer on each render: its row count and its key function.
+const virtualOptions = vi.hoisted(() => [] as { count: number; getItemKey: unknown }[]);
+vi.mock('@tanstack/react-virtual', async (actual) => {
+  const lib = await actual<typeof import('@tanstack/react-virtual')>();
+  return {
+    ...lib,
+    useVirtualizer: ((options) => {
+      virtualOptions.push({ count: options.count, getItemKey: options.getItemKey });
+      return lib.useVirtualizer(options);
+    }) as typeof lib.useVirtualizer,
+  };
+});
 
 const en = readTable('en') as unknown as Record<
   | 'a11y_close_ad'
@@ -156,6 +169,41 @@ describe('DriverHome list', () => {
     expect(within(feed()).queryByRole('progressbar')).toBeNull();
     scrollTo(scroller(), 5000 - 926);
     expect(repo.calls.filter((c) => c.op === 'getMorePosts')).toHaveLength(2);
+  });
+
+  it('places the rows again only for a new list: a page grows the count once, keeps the key function and reads no earlier row', async () => {
+    // The virtualizer places every row again from the first when its count or key function changes.
+    const reads = new Map<number, number>();
+    const counted = posts(1, 7).map((p) => {
+      const id = p.id!;
+      Object.defineProperty(p, 'id', {
+        get: () => (reads.set(id, (reads.get(id) ?? 0) + 1), id),
+      });
+      return p;
+    });
+    const { bloc, repo } = setup({ feed: () => ok(counted) });
+    await settle();
+    const more = deferred<Result<PostModel[]>>();
+    repo.answers.getMorePosts = () => more.promise;
+    const seen = () => ({
+      counts: [...new Set(virtualOptions.map((o) => o.count))],
+      keyFunctions: new Set(virtualOptions.map((o) => o.getItemKey)).size,
+    });
+    virtualOptions.length = 0;
+    reads.clear();
+
+    await act(async () => scrollTo(scroller(), 5000 - 926));
+    expect(within(feed()).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => more.resolve(ok(posts(8, 3))));
+    expect(within(feed()).queryByRole('progressbar')).toBeNull();
+    expect(seen()).toEqual({ counts: [8, 11], keyFunctions: 1 });
+    expect([...reads.keys()]).toEqual([]);
+
+    // A search replaces the list: its rows are other rows, under other keys.
+    virtualOptions.length = 0;
+    await act(async () => bloc.add(new GetAllPostEvent('x')));
+    expect(bloc.state.listPosts).toHaveLength(2);
+    expect(seen().keyFunctions).toBeGreaterThan(1);
   });
 
   it("takes the rows' heights from their observer: drawing a row reads no layout", async () => {

@@ -43,7 +43,6 @@ import styles from './driver_home.module.css';
 
 /** A first guess of one row's height (a card and its gap), design points; rows are measured once drawn. */
 const estimatedRowHeight = 276;
-const estimateSize = () => estimatedRowHeight * heightFactor();
 
 /**
  * A row's height from its ResizeObserver entry only. A row just mounted has none yet: it keeps the height
@@ -158,17 +157,31 @@ export function DriverHome() {
 
   const listed: readonly PostModel[] = status === BlocStatus.completed && posts ? posts : noPosts;
   const spinner = status === BlocStatus.completed && moreStatus === BlocStatus.inProgress;
-  const count = listed.length + (spinner ? 1 : 0);
+  // The row after the last card is there for as long as the list is: empty (no height) until a page
+  // loads, then the spinner. A change of the row count makes the virtualizer place every row again, so
+  // the spinner coming and going must not change it; only an arriving page does.
+  const count = listed.length + (status === BlocStatus.completed ? 1 : 0);
+  const shownCount = listed.length + (spinner ? 1 : 0);
   // Banners closed in this list stay closed while it is shown; a list with new items shows them again.
   const [closedIn, setClosedIn] = useState(() => ({ list: posts, banners: new Set<number>() }));
   if (closedIn.list !== posts) setClosedIn({ list: posts, banners: new Set<number>() });
   const closedBanners = closedIn.banners;
 
-  // Stable between scroll frames: a new key function makes the virtualizer recount every row's place,
-  // which for a long feed is most of a frame.
-  const getItemKey = useCallback(
-    (i: number) => (i < listed.length ? `${i}:${listed[i]?.id ?? ''}` : 'more'),
-    [listed],
+  // One key function for as long as the list only grows (a new one makes the virtualizer recount every
+  // row's place), and each row's key built once: the virtualizer asks for all of them on every page.
+  const keys = useRef<RowKeys>({ list: noPosts, keys: [], generation: 0 });
+  if (keys.current.list !== listed) {
+    const { list, keys: built, generation } = keys.current;
+    keys.current = extendsList(listed, list)
+      ? { list: listed, keys: built, generation }
+      : { list: listed, keys: [], generation: generation + 1 };
+  }
+  const generation = keys.current.generation;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- new only for a list that is not the old one grown
+  const getItemKey = useCallback((i: number) => rowKey(keys.current, i), [generation]);
+  const estimateSize = useCallback(
+    (i: number) => (i < keys.current.list.length ? estimatedRowHeight * heightFactor() : 0),
+    [],
   );
   const virtualizer = useVirtualizer({
     count,
@@ -187,7 +200,7 @@ export function DriverHome() {
   const deferredRows = useDeferredValue<FeedRowsProps>({
     rows: virtualizer.getVirtualItems(),
     listed,
-    count,
+    count: shownCount,
     banners,
     closedBanners,
     measure: virtualizer.measureElement,
@@ -271,6 +284,18 @@ const FeedRows = memo(function FeedRows({
   const bannerCount = banners?.length ?? 0;
   return rows.map((row) => {
     const post = listed[row.index];
+    // The row after the last card while no page loads: nothing in it, not an item of the list.
+    if (!post && row.index >= count) {
+      return (
+        <div
+          key={row.key}
+          ref={measure}
+          data-index={row.index}
+          className={styles.row}
+          style={rowAt(row, margin)}
+        />
+      );
+    }
     const banner = bannerAfterItem(row.index, count, bannerCount);
     const bannerModel = banner === undefined ? undefined : banners?.[banner];
     return (
@@ -282,7 +307,7 @@ const FeedRows = memo(function FeedRows({
         aria-setsize={post ? listed.length : undefined}
         aria-posinset={post ? row.index + 1 : undefined}
         className={styles.row}
-        style={{ transform: `translateY(${row.start - margin}px)` }}
+        style={rowAt(row, margin)}
       >
         {post ? (
           <FeedCard postModel={post} showSave />
@@ -305,6 +330,31 @@ const FeedRows = memo(function FeedRows({
   });
 });
 
+const rowAt = (row: VirtualItem, margin: number) => ({ transform: `translateY(${row.start - margin}px)` });
+
+interface RowKeys {
+  list: readonly PostModel[];
+  /** Each row's key once asked for; kept while the list only grows. */
+  keys: string[];
+  /** Counts the lists that were not the one before grown: the key function changes with it. */
+  generation: number;
+}
+
+/** True when `list` is `before` with items added at its end (the same objects in front). */
+function extendsList(list: readonly PostModel[], before: readonly PostModel[]): boolean {
+  if (before.length === 0) return list.length === 0;
+  return (
+    list.length >= before.length &&
+    list[0] === before[0] &&
+    list[before.length - 1] === before[before.length - 1]
+  );
+}
+
+function rowKey({ list, keys }: RowKeys, i: number): string {
+  if (i >= list.length) return 'more';
+  return (keys[i] ??= `${i}:${list[i]?.id ?? ''}`);
+}
+
 /** A failed first page or search: the list is empty, so the notice says why and offers the retry. */
 function feedFailed(status: BlocStatus): boolean {
   return (
@@ -316,13 +366,18 @@ function feedFailed(status: BlocStatus): boolean {
 
 // Read once per window size: the estimate is asked for every new row, and a style read there while the
 // list renders would recompute the styles mid-frame.
-let factor: { width: number; height: number; value: number } | undefined;
+// The window's size itself is not read per row either: that read can force a layout of the rows just
+// drawn. A resize forgets the factor.
+let factor: number | undefined;
+let forgetOnResize = false;
 function heightFactor(): number {
-  const { innerWidth: width, innerHeight: height } = window;
-  if (factor?.width === width && factor.height === height) return factor.value;
+  if (factor !== undefined) return factor;
+  if (!forgetOnResize) {
+    forgetOnResize = true;
+    window.addEventListener('resize', () => (factor = undefined));
+  }
   const read = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sh'));
-  const value = Number.isFinite(read) && read > 0 ? read : 1;
   // Not cached before the app has set the factor, so a first read during start-up is taken again.
-  if (Number.isFinite(read) && read > 0) factor = { width, height, value };
-  return value;
+  if (Number.isFinite(read) && read > 0) return (factor = read);
+  return 1;
 }

@@ -6,10 +6,12 @@ import styles from './cost_and_weight_row.module.css';
 
 // "###,###": whole units grouped by thousands with a comma in every language, as the design writes it
 // (a Russian or Uzbek space separator would run into the space before the currency).
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: building a number format is costly, and the first screen does not need it.
+let grouping: Intl.NumberFormat | undefined;
 
 /** The price as shown: grouped by thousands, a space, then the currency (empty when absent). */
 export function formatPrice(price: number, currency?: string | null): string {
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
   return `${grouping.format(price)} ${currency ?? ''}`;
 }
 

@@ -103,6 +103,24 @@ describe('CostAndWeightRow', () => {
     expect(formatPrice(price, currency)).toBe(shown);
   });
 
+  it('builds its number format on the first price, not when loaded, and only once', async () => {
+    vi.resetModules();
+    const Real = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Real>
+    ) {
+      return new Real(...args);
+    } as typeof Real);
+    try {
+      const fresh = await import('./cost_and_weight_row');
+      expect(made).not.toHaveBeenCalled();
+      expect([fresh.formatPrice(1234, 'UZS'), fresh.formatPrice(5)]).toEqual(['1,234 UZS', '5 ']);
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
+  });
+
   it('ends in a space when the currency is absent; no price shows the weight alone', async () => {
     expect(formatPrice(2500)).toBe('2,500 ');
     await initTestTranslations('ru');
