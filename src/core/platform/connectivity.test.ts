@@ -5,7 +5,7 @@ import { createHttpClient } from '@/core/network/http_client';
 import { NetworkInfoImpl } from '@/core/network/network_info';
 import { repositoryCall } from '@/core/network/repository_call';
 import { TEST_BASE_URL, installMsw } from '@/test/msw';
-import { WebConnectivityChecker } from './connectivity';
+import { pageArrivedFrom, WebConnectivityChecker } from './connectivity';
 
 const server = installMsw();
 afterEach(() => vi.useRealTimers());
@@ -204,5 +204,31 @@ describe('a repository operation behind the connectivity check', () => {
     expect(await repositoryCall(network, call)).toEqual({ ok: false, failure: new ConnectionFailure() });
     expect(Date.now() - started).toBeLessThan(100);
     expect([fetch.mock.calls.length, call.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('the page itself as the first probe', () => {
+  const nav = (transferSize: number, workerStart = 0) =>
+    ({ transferSize, workerStart, responseEnd: 120 }) as PerformanceNavigationTiming;
+  it.each([
+    ['over the network from the backend origin', 'https://b.test', nav(900), 1120],
+    ['from another origin', 'https://other.test', nav(900), undefined],
+    ['from the HTTP cache', 'https://b.test', nav(0), undefined],
+    ['through the worker', 'https://b.test', nav(900, 15), undefined],
+  ])('a page that came %s', (_, origin, timing, expected) => {
+    expect(pageArrivedFrom('https://b.test', { origin, nav: timing, timeOrigin: 1000 })).toBe(expected);
+  });
+
+  it('lets the first checks after the page arrived go ahead without a probe', async () => {
+    const fetchFn = vi.fn<typeof fetch>(() => Promise.resolve(new Response(null)));
+    const checker = new WebConnectivityChecker({
+      probeUrl: 'https://b.test/',
+      reachedAt: 1000,
+      now: () => 3000,
+      fetch: fetchFn,
+      isOnline: () => true,
+    });
+    expect(await checker.hasInternetAccess()).toBe(true);
+    expect(fetchFn).not.toHaveBeenCalled();
   });
 });

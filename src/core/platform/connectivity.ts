@@ -19,9 +19,33 @@ export interface WebConnectivityOptions {
   freshMs?: number;
   /** Where the browser's "offline" event arrives: it ends the freshness of the last probe. */
   target?: Pick<EventTarget, 'addEventListener'>;
+  /** When (on the `now` clock) the backend was last known to answer: a probe that needs no asking. */
+  reachedAt?: number;
   fetch?: typeof fetch;
   isOnline?: () => boolean;
   now?: () => number;
+}
+
+/**
+ * When the page itself arrived from `origin` over the network, on the Date.now() clock: that answer is as
+ * good as a probe. Undefined for another origin, a page the worker served, or no timing to read.
+ */
+export function pageArrivedFrom(
+  origin: string,
+  page: { origin?: string; nav?: PerformanceNavigationTiming; timeOrigin?: number } = {
+    origin: typeof location === 'undefined' ? undefined : location.origin,
+    nav:
+      typeof performance === 'undefined'
+        ? undefined
+        : (performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined),
+    timeOrigin: typeof performance === 'undefined' ? undefined : performance.timeOrigin,
+  },
+): number | undefined {
+  const { nav, timeOrigin } = page;
+  if (page.origin !== origin || !nav || timeOrigin === undefined) return undefined;
+  // Bytes over the wire, not from the worker or the HTTP cache.
+  if (!(nav.transferSize > 0) || nav.workerStart > 0) return undefined;
+  return timeOrigin + nav.responseEnd;
 }
 
 type ProbeOutcome = 'reachable' | 'unreachable';
@@ -44,7 +68,7 @@ export class WebConnectivityChecker implements ConnectivityChecker {
   private readonly isOnline: () => boolean;
   private readonly now: () => number;
   /** When the last probe that reached the backend answered. */
-  private reachedAt = -Infinity;
+  private reachedAt: number;
   private probing: Promise<ProbeOutcome> | undefined;
   /** The probe under way has outlasted `probeTimeoutMs`: later checks do not wait for it again. */
   private probeIsSlow = false;
@@ -59,6 +83,7 @@ export class WebConnectivityChecker implements ConnectivityChecker {
     this.isOnline =
       options.isOnline ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine !== false));
     this.now = options.now ?? (() => Date.now());
+    this.reachedAt = options.reachedAt ?? -Infinity;
     const target = options.target ?? (typeof window === 'undefined' ? undefined : window);
     target?.addEventListener('offline', () => (this.reachedAt = -Infinity));
   }
@@ -68,7 +93,13 @@ export class WebConnectivityChecker implements ConnectivityChecker {
     baseUrl: string,
     options: Omit<WebConnectivityOptions, 'probeUrl'> = {},
   ): WebConnectivityChecker {
-    return new WebConnectivityChecker({ ...options, probeUrl: `${new URL(baseUrl).origin}/` });
+    const origin = new URL(baseUrl).origin;
+    // The page just came from the backend's origin: the first requests need not wait for a probe.
+    return new WebConnectivityChecker({
+      reachedAt: pageArrivedFrom(origin),
+      ...options,
+      probeUrl: `${origin}/`,
+    });
   }
 
   async hasInternetAccess(): Promise<boolean> {
