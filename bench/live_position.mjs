@@ -23,7 +23,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { signInFromStart, startSandboxAndApp } from './support.mjs';
+import { apiCall, signInFromStart, startSandboxAndApp } from './support.mjs';
 
 const runs = Number(process.env.RUNS ?? 20);
 const budget = 1.2;
@@ -358,21 +358,9 @@ function form(fields) {
   return body;
 }
 
-/** One request; JSON bodies for plain objects. Fails on any status but 2xx. */
-async function call(method, path, token, body, base = restUrl) {
-  const json = body !== undefined && !(body instanceof FormData);
-  const res = await fetch(new URL(path, base), {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(json ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: json ? JSON.stringify(body) : body,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} → ${res.status} ${text}`);
-  return text ? JSON.parse(text) : undefined;
+/** One request to the sandbox (or `base`); see apiCall. */
+function call(method, path, token, body, base = restUrl) {
+  return apiCall(base, method, path, token, body);
 }
 
 function median(xs) {
