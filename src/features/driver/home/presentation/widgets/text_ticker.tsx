@@ -1,12 +1,19 @@
 import type { CSSProperties } from 'react';
 import styles from './text_ticker.module.css';
 
+// One segmenter for every count: building one costs far more than counting a line with it.
+let graphemes: Intl.Segmenter | null | undefined;
+
 /** Counted as a reader sees them: "é" or an emoji is one, whatever its UTF-16 length. */
 export function characterCount(text: string): number {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
-  }
-  return Array.from(text).length;
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  if (!graphemes) return Array.from(text).length;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
 }
 
 /**
