@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { signInFromStart, startSandboxAndApp } from './support.mjs';
+import { progressLog, signInFromStart, startSandboxAndApp } from './support.mjs';
 
 const feedSize = Number(process.env.FEED ?? 10_000);
 const pageSize = Number(process.env.PAGE_SIZE ?? 10);
@@ -38,8 +38,7 @@ const driver = { phone: '+998901000005', password: 'driver33' };
 const en = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8'));
 const work = mkdtempSync(join(tmpdir(), 'karvonet-feed-'));
 const children = [];
-const started = Date.now();
-const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+const log = progressLog();
 
 try {
   await startSandboxAndApp({

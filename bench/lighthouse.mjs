@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { signInFromStart, signUpThroughApi, startSandboxAndApp } from './support.mjs';
+import { progressLog, signInFromStart, signUpThroughApi, startSandboxAndApp } from './support.mjs';
 
 // Lighthouse drives the page through its own copy of puppeteer-core; the page handed to it must be one.
 const puppeteer = createRequire(import.meta.resolve('lighthouse'))('puppeteer-core');
@@ -53,8 +53,7 @@ const en = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8'));
 const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
 const work = mkdtempSync(join(tmpdir(), 'karvonet-lighthouse-'));
 const children = [];
-const started = Date.now();
-const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+const log = progressLog();
 const flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] };
 
 let over = false;

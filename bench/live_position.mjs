@@ -23,7 +23,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { apiCall, signInFromStart, startSandboxAndApp } from './support.mjs';
+import { apiCall, progressLog, signInFromStart, startSandboxAndApp } from './support.mjs';
 
 const runs = Number(process.env.RUNS ?? 20);
 const budget = 1.2;
@@ -39,10 +39,9 @@ const en = JSON.parse(readFileSync('public/assets/l10n/en.json', 'utf8'));
 const work = mkdtempSync(join(tmpdir(), 'karvonet-live-'));
 const children = [];
 const sockets = [];
-const started = Date.now();
 let phones = 0;
 const ms = (x) => `${x.toFixed(1)} ms`;
-const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+const log = progressLog();
 
 try {
   await startSandboxAndApp({ work, restPort, socketPort, appPort, sandboxArgs: ['--no-seed'], children });

@@ -108,3 +108,9 @@ export async function signUpThroughApi(base, { phone, password, fullname, roleId
   });
   return user.data;
 }
+
+/** A logger that prefixes each line with the seconds since it was made. */
+export function progressLog() {
+  const started = Date.now();
+  return (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+}
