@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RealtimeSocket } from './realtime_socket';
-import { DeferredRealtimeSocket, SOCKET_LOAD_AFTER_MS, sinceStart } from './deferred_realtime_socket';
+import {
+  DeferredRealtimeSocket,
+  SOCKET_LOAD_AFTER_MS,
+  sinceStart,
+  tryAgainLater,
+} from './deferred_realtime_socket';
 
 function fakeSocket() {
   const calls: string[] = [];
@@ -43,13 +48,54 @@ describe('DeferredRealtimeSocket', () => {
     await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
   });
 
-  it('a library that fails to load is logged and leaves a socket that is never connected', async () => {
+  it('a library that fails to load is logged and tried again; what was asked meanwhile is replayed once', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const deferred = new DeferredRealtimeSocket(() => Promise.reject(new Error('chunk lost')));
+    const { socket, calls } = fakeSocket();
+    const load = vi
+      .fn<() => Promise<RealtimeSocket>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockRejectedValueOnce(new Error('still offline'))
+      .mockResolvedValue(socket);
+    const tries: number[] = [];
+    const deferred = new DeferredRealtimeSocket(load, (n) => {
+      tries.push(n);
+      return Promise.resolve();
+    });
     deferred.emit('x');
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error chunk lost'));
     expect(deferred.connected).toBe(false);
+    await vi.waitFor(() => expect(deferred.connected).toBe(true));
+    expect(log.mock.calls).toEqual([['Error chunk lost'], ['Error still offline']]);
+    expect(tries).toEqual([1, 2]);
+    expect(calls).toEqual(['emit x []']);
     log.mockRestore();
+  });
+});
+
+describe('tryAgainLater', () => {
+  it('backs off, and while offline waits for the browser to be back online', async () => {
+    vi.useFakeTimers();
+    const online = vi.spyOn(navigator, 'onLine', 'get');
+    try {
+      online.mockReturnValue(false);
+      let done = false;
+      void tryAgainLater(2).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(done).toBe(false);
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(true);
+
+      done = false;
+      void tryAgainLater(1).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      online.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -6,21 +6,33 @@ type Op = (socket: Closable) => void;
 /**
  * The connection while its client library is still loading: listeners, removals and emits made before it
  * arrives are replayed on it in order (socket.io itself buffers emits until connected), so the library
- * stays out of the first screen's code without changing what the features see.
+ * stays out of the first screen's code without changing what the features see. A load that fails (the
+ * device offline when it was fetched) is tried again, so the run is never left without its connection.
  */
 export class DeferredRealtimeSocket implements RealtimeSocket {
   private socket: Closable | undefined;
   private pending: Op[] | undefined = [];
 
-  constructor(load: () => Promise<Closable>) {
-    load().then(
+  /** `again(n)` resolves when the `n`-th try (from 1) after a failed load may start. */
+  constructor(
+    private readonly load: () => Promise<Closable>,
+    private readonly again: (attempt: number) => Promise<void> = tryAgainLater,
+  ) {
+    this.attempt(0);
+  }
+
+  private attempt(failures: number): void {
+    this.load().then(
       (socket) => {
         this.socket = socket;
         const ops = this.pending ?? [];
         this.pending = undefined;
         for (const op of ops) op(socket);
       },
-      (error: unknown) => console.debug(`Error ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => {
+        console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
+        void this.again(failures + 1).then(() => this.attempt(failures + 1));
+      },
     );
   }
 
@@ -52,6 +64,21 @@ export class DeferredRealtimeSocket implements RealtimeSocket {
     if (this.socket) op(this.socket);
     else this.pending?.push(op);
   }
+}
+
+/**
+ * After a failed load: 2, 4, 8 … up to 30 s, and, while the browser says it is offline, not before it is
+ * back online.
+ */
+export function tryAgainLater(attempt: number): Promise<void> {
+  const wait = Math.min(30_000, 1000 * 2 ** attempt);
+  return new Promise<void>((resolve) => setTimeout(resolve, wait)).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof navigator === 'undefined' || navigator.onLine !== false) resolve();
+        else window.addEventListener('online', () => resolve(), { once: true });
+      }),
+  );
 }
 
 /** How long after the page started the client library is fetched. */
