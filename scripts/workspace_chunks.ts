@@ -2,6 +2,12 @@
 // makes one small chunk per shared module, and a phone on a slow link then waits a round trip per wave
 // of some sixty requests before the feed can draw. What the first screen loads stays where it is.
 import { fileURLToPath } from 'node:url';
+import { OPERATOR_ROLE_IDS, WORKSPACE_HINT_KEY } from '../src/core/local_box/workspace_hint';
+import {
+  FEED_COVER,
+  FEED_COVER_SIZES,
+  feedCoverSet,
+} from '../src/features/driver/home/presentation/widgets/feed_cover';
 
 interface ModuleInfo {
   importedIds: readonly string[];
@@ -119,13 +125,14 @@ export function workspacePreload(base = '/') {
         if (!ctx.bundle) return html;
         const { driver, operator } = roleFiles(ctx.bundle, base);
         if (driver.length === 0) return html;
-        const cover = `${base}assets/images/app_bar_bg`;
-        const script = `(function(){try{var r=localStorage.getItem('karvonet.workspace');if(r===null)return;
-var op=r==='1'||r==='3',files=op?${JSON.stringify(operator)}:${JSON.stringify(driver)};
+        const url = (path: string) => base + path;
+        const operatorRoles = JSON.stringify(OPERATOR_ROLE_IDS.map(String));
+        const script = `(function(){try{var r=localStorage.getItem(${JSON.stringify(WORKSPACE_HINT_KEY)});if(r===null)return;
+var op=${operatorRoles}.indexOf(r)>=0,files=op?${JSON.stringify(operator)}:${JSON.stringify(driver)};
 function add(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
 files.forEach(function(f){add(/\\.css$/.test(f)?{rel:'preload',as:'style',crossorigin:'',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});
-if(!op)add({rel:'preload',as:'image',type:'image/avif',fetchpriority:'high',href:'${cover}.png',
-imagesrcset:'${cover}_856.avif 856w, ${cover}_1284.avif 1284w',imagesizes:'(min-width: 480px) 480px, 100vw'})
+if(!op)add({rel:'preload',as:'image',type:'image/avif',fetchpriority:'high',href:'${url(`${FEED_COVER}.png`)}',
+imagesrcset:'${feedCoverSet(url, 'avif')}',imagesizes:'${FEED_COVER_SIZES}'})
 }catch(e){}})();`;
         return html.replace('</head>', `    <script>${script}</script>\n  </head>`);
       },

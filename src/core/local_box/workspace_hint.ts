@@ -4,6 +4,13 @@
 
 export const WORKSPACE_HINT_KEY = 'karvonet.workspace';
 
+/** Operators (1) and customers (3) share the operator workspace; everyone else gets the driver's. */
+export const OPERATOR_ROLE_IDS: readonly number[] = [1, 3];
+
+export function isOperatorRole(roleId: number | undefined): boolean {
+  return roleId !== undefined && OPERATOR_ROLE_IDS.includes(roleId);
+}
+
 /** Records the stored session's role, or that there is none. Storage that refuses is only a lost hint. */
 export function setWorkspaceHint(roleId: number | undefined | null): void {
   try {

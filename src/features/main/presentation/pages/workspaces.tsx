@@ -1,11 +1,7 @@
 import { lazyPage } from '@/config/routes/lazy_page';
-import { featureNames, loadFeatures } from '@/core/injection_container';
+import { loadAllFeatures } from '@/core/injection_container';
+import { isOperatorRole } from '@/core/local_box/workspace_hint';
 import type { MainPageProps } from './main_page';
-
-/** Operators (1) and customers (3) share the operator workspace; everyone else gets the driver's. */
-export function isOperatorRole(roleId: number | undefined): boolean {
-  return roleId === 1 || roleId === 3;
-}
 
 // Each role loads only its own workspace: a driver's phone never fetches the operator's pages.
 const DriverWorkspace = lazyPage(
@@ -24,7 +20,7 @@ export function workspaceOf(roleId: number | undefined) {
 
 /** The page that picks the workspace; it and every page opened from it use every feature's blocs. */
 export const MainPage = lazyPage<MainPageProps>(
-  () => Promise.all([import('./main_page'), loadFeatures(featureNames)]).then(([module]) => module),
+  () => Promise.all([import('./main_page'), loadAllFeatures()]).then(([module]) => module),
   'MainPage',
 );
 

@@ -23,6 +23,7 @@ import { useSlowWait } from '@/config/widgets/load_state';
 import { LoadTrouble } from './load_trouble';
 import { headerExtent, initialHeaderState, scrolled, type FloatingHeaderState } from './floating_header';
 import styles from './custom_sliver_app_bar.module.css';
+import { FEED_COVER, FEED_COVER_SIZES, feedCoverSet } from './feed_cover';
 
 /** Always "3": the notifications are samples until the backend sends them. */
 export const notificationCount = '3';
@@ -47,12 +48,9 @@ function reportActive(status: BlocStatus, state: HomeState): void {
     ShowToast.showErrorToast(`Server failure ${state.message ?? ''}`);
 }
 
-const cover = 'assets/images/app_bar_bg';
-// The app is as wide as the screen up to 480 px (wider screens show it in a column of that width).
-const coverSizes = '(min-width: 480px) 480px, 100vw';
-
-const coverSet = (ext: string) =>
-  `${assetUrl(`${cover}_856.${ext}`)} 856w, ${assetUrl(`${cover}_1284.${ext}`)} 1284w`;
+const cover = FEED_COVER;
+const coverSizes = FEED_COVER_SIZES;
+const coverSet = (ext: string) => feedCoverSet(assetUrl, ext);
 
 // Asked for as soon as this module arrives, before the feed's first render: the workspace's largest paint.
 // A browser without AVIF skips it (the `<picture>` below then takes the WebP or the PNG).
