@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
+import { inlineIcons } from './scripts/inline_icons';
 import { resetWorkspaceChunks, workspaceChunk, workspacePreload } from './scripts/workspace_chunks';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
@@ -27,6 +28,7 @@ export default defineConfig({
   plugins: [
     { name: 'workspace-chunks', buildStart: resetWorkspaceChunks },
     workspacePreload(),
+    inlineIcons(),
     react(),
     VitePWA({
       // Registered from a module loaded after the first screen, so the first bundle stays small.

@@ -13,7 +13,8 @@
 //
 //   node bench/lighthouse.mjs                      3 runs of each page
 //   node bench/lighthouse.mjs --runs 5 --only feed
-//   node bench/lighthouse.mjs --save dir          also writes each run's report (JSON) into dir
+//   node bench/lighthouse.mjs --save dir          also writes each run's report (JSON) into dir, and its
+//                                                 trace and DevTools log (`<run>-art/`) for a later look
 /* global document, window */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,6 +23,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { saveArtifacts } from 'lighthouse/core/lib/asset-saver.js';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { progressLog, signInFromStart, signUpThroughApi, startSandboxAndApp } from './support.mjs';
 
@@ -171,6 +173,7 @@ async function audit(url, page, extraFlags, runName) {
   if (options.save) {
     mkdirSync(options.save, { recursive: true });
     writeFileSync(join(options.save, `${runName}.json`), JSON.stringify(lhr));
+    await saveArtifacts(result.artifacts, join(options.save, `${runName}-art`));
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const a = lhr.audits;

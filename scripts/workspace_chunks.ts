@@ -95,6 +95,9 @@ interface OutChunk {
   type: 'chunk';
   name: string;
   fileName: string;
+  isEntry?: boolean;
+  imports?: readonly string[];
+  moduleIds?: readonly string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 interface HtmlContext {
@@ -113,6 +116,34 @@ function roleFiles(bundle: NonNullable<HtmlContext['bundle']>, base: string) {
 }
 
 /**
+ * With the first screen in a group of its own, the entry chunk is only the bundler's module-preload
+ * helper and an import of that group: one more file that must arrive before the page's code is asked
+ * for. The page loads the group directly instead (every engine the app supports preloads modules on its
+ * own). Returns the HTML unchanged when the entry is anything more than that.
+ */
+export function loadFirstScreenDirectly(
+  html: string,
+  bundle: NonNullable<HtmlContext['bundle']>,
+  base = '/',
+) {
+  const chunks = Object.values(bundle).filter((c): c is OutChunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  // Its only modules: the helper, and the page itself as the bundle's entry.
+  const own =
+    entry?.moduleIds?.filter((id) => !id.includes('modulepreload-polyfill') && !id.endsWith('.html')) ?? [];
+  if (!entry || own.length > 0 || entry.imports?.length !== 1) return html;
+  const target = base + entry.imports[0]!;
+  const script = `<script type="module" crossorigin src="${base + entry.fileName}"></script>`;
+  const preload = `<link rel="modulepreload" crossorigin href="${target}">`;
+  if (!html.includes(script) || !html.includes(preload)) return html;
+  // The preload of the group goes, with the blank before it: the script now asks for it.
+  const at = html.indexOf(preload);
+  const from = html.slice(0, at).trimEnd().length;
+  const page = html.slice(0, from) + html.slice(at + preload.length);
+  return page.replace(script, `<script type="module" crossorigin src="${target}"></script>`);
+}
+
+/**
  * The page's first script: when the last session left a role hint (see workspace_hint.ts), the role's
  * workspace code, and for a driver the feed header's picture, are asked for beside the app's own bundle.
  */
@@ -123,6 +154,7 @@ export function workspacePreload(base = '/') {
       order: 'post' as const,
       handler(html: string, ctx: HtmlContext) {
         if (!ctx.bundle) return html;
+        html = loadFirstScreenDirectly(html, ctx.bundle, base);
         const { driver, operator } = roleFiles(ctx.bundle, base);
         if (driver.length === 0) return html;
         const url = (path: string) => base + path;

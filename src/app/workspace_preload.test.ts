@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { workspacePreload } from '../../scripts/workspace_chunks';
+import { loadFirstScreenDirectly, workspacePreload } from '../../scripts/workspace_chunks';
 
 const chunk = (name: string, fileName: string, css: string[] = []) => ({
   type: 'chunk' as const,
@@ -54,5 +54,35 @@ describe('the workspace asked for with the page', () => {
     ],
   ])('role hint %s', (hint, links) => {
     expect(pageStartsWith(hint).sort()).toEqual([...links].sort());
+  });
+});
+
+describe('the first screen loaded without the entry stub', () => {
+  const page = [
+    '<script type="module" crossorigin src="/assets/entry-1.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/runtime-1.js">',
+    '<link rel="modulepreload" crossorigin href="/assets/index-1.js">',
+  ].join('\n    ');
+  const entry = (imports: string[], moduleIds: string[]) => ({
+    stub: { ...chunk('index', 'assets/entry-1.js'), isEntry: true, imports, moduleIds },
+    index: chunk('index', 'assets/index-1.js'),
+  });
+  const helper = '\0vite/modulepreload-polyfill.js';
+
+  it('asks for the first screen chunk itself, once', () => {
+    const html = loadFirstScreenDirectly(page, entry(['assets/index-1.js'], [helper, '/app/index.html']));
+    expect(html).toBe(
+      [
+        '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+        '<link rel="modulepreload" crossorigin href="/assets/runtime-1.js">',
+      ].join('\n    '),
+    );
+  });
+
+  it.each([
+    ['has code of its own', ['assets/index-1.js'], [helper, '/app/src/main.tsx']],
+    ['imports more than one chunk', ['assets/index-1.js', 'assets/runtime-1.js'], [helper]],
+  ])('leaves the page alone when the entry %s', (_, imports, moduleIds) => {
+    expect(loadFirstScreenDirectly(page, entry(imports, moduleIds))).toBe(page);
   });
 });

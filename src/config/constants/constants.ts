@@ -48,7 +48,16 @@ export class Constants {
   }
 }
 
+// Assets carried in the code (a data address per asset path), so they are drawn without a request.
+const carried = new Map<string, string>();
+
+/** From now on `assetUrl` answers these assets with their data addresses. */
+export function carryAssets(table: Readonly<Record<string, string>>): void {
+  for (const [path, data] of Object.entries(table)) carried.set(path, data);
+}
+
 /** An asset path ("assets/…") as a URL of this build. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\//, '')}`;
+  const relative = path.replace(/^\//, '');
+  return carried.get(relative) ?? `${import.meta.env.BASE_URL}${relative}`;
 }

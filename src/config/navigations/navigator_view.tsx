@@ -14,7 +14,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import { attachBrowserBack, type NavEntry, type NavigatorController } from './navigator';
-import { NavigatorContext, useNavigator } from './navigator_context';
+import { NavigatorContext, PageShownContext, useNavigator } from './navigator_context';
 import { StackPresenter, type DrawnEntry } from './stack_presenter';
 import styles from './navigator.module.css';
 
@@ -130,7 +130,9 @@ function PageSlot({ drawn, presenter }: { drawn: DrawnEntry; presenter: StackPre
       aria-hidden={drawn.retained || undefined}
       data-route={entry.route.name ?? ''}
     >
-      <EntryContent entry={entry} onShown={onShown} />
+      <PageShownContext.Provider value={phase === 'shown'}>
+        <EntryContent entry={entry} onShown={onShown} />
+      </PageShownContext.Provider>
     </div>
   );
 }

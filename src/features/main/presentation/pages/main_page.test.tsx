@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { PageShownContext } from '@/config/navigations/navigator_context';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { StoreVersion, type VersionStatus } from '@/core/platform/store_version';
@@ -101,6 +103,33 @@ describe('MainPage', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('driver workspace')).toBeInTheDocument();
+  });
+
+  it('asks the store only once its page has finished entering, and only once', async () => {
+    const store = new FakeStoreVersion(newer);
+    sl.registerLazySingleton(StoreVersion, () => store);
+    sl.registerLazySingleton(UrlOpener, () => new FakeUrlOpener());
+    const session = new LoginResponseModel({ id: 1, token: 't', roleId: 2 });
+    let setShown: (shown: boolean) => void = () => {};
+    function Entering() {
+      const [shown, set] = useState(false);
+      setShown = set;
+      return (
+        <PageShownContext.Provider value={shown}>
+          <MainPage responseModel={session} />
+        </PageShownContext.Provider>
+      );
+    }
+    renderWithNavigator(tableRoutes({ '/mainPage': () => <Entering /> }), { first: '/mainPage' });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('driver workspace')).toBeInTheDocument();
+    expect(store.calls).toBe(0);
+
+    act(() => setShown(true));
+    expect(await screen.findByRole('dialog', { name: en.update_app })).toBeInTheDocument();
+    act(() => setShown(false));
+    act(() => setShown(true));
+    expect(store.calls).toBe(1);
   });
 
   it('shows nothing once the workspace has gone before the store answered', async () => {

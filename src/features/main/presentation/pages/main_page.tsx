@@ -1,11 +1,16 @@
-import { useEffect } from 'react';
-import { useNavigator } from '@/config/navigations/navigator_context';
+import { useEffect, useRef } from 'react';
+import workspaceIcons from 'virtual:inline-icons';
+import { useNavigator, usePageShown } from '@/config/navigations/navigator_context';
 import type { LoginResponseModel } from '@/core/local_box/login_response_model';
+import { carryAssets } from '@/config/constants/constants';
 import { StoreVersion } from '@/core/platform/store_version';
 import { UrlOpener } from '@/core/platform/url_opener';
 import { sl } from '@/core/registry';
 import { UpdateDialog } from '../widgets/update_dialog';
 import { workspaceOf } from './workspaces';
+
+// Every workspace draws these icons; they come with its code.
+carryAssets(workspaceIcons);
 
 export interface MainPageProps {
   responseModel: LoginResponseModel;
@@ -15,12 +20,24 @@ export interface MainPageProps {
 export function MainPage({ responseModel }: MainPageProps) {
   const nav = useNavigator();
 
+  // The store is asked once the workspace has finished entering, so the check never competes with
+  // the workspace's first drawing on a slow link.
+  const shown = usePageShown();
+  const alive = useRef(true);
+  const checked = useRef(false);
   useEffect(() => {
-    let shown = true;
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!shown || checked.current) return;
+    checked.current = true;
     void (async () => {
       try {
         const status = await sl.get(StoreVersion).getVersionStatus();
-        if (!shown || !status?.canUpdate) return;
+        if (!alive.current || !status?.canUpdate) return;
         void nav.showDialog(() => (
           <UpdateDialog
             status={status}
@@ -32,10 +49,7 @@ export function MainPage({ responseModel }: MainPageProps) {
         console.debug('Version check failed', e);
       }
     })();
-    return () => {
-      shown = false;
-    };
-  }, [nav]);
+  }, [shown, nav]);
 
   const Workspace = workspaceOf(responseModel.roleId);
   return <Workspace />;

@@ -5,8 +5,7 @@ import { stubLayoutObservers } from '@/test/layout_stubs';
 import { renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { PostModel } from '../../data/models/post_model';
 import { CostAndWeightRow, formatPrice } from './cost_and_weight_row';
-import { ImageViewWidget } from './image_view_widget';
-import { PostMainInformations } from './post_main_informations';
+import { PicturesViewer, PostMainInformations } from './post_main_informations';
 
 beforeEach(async () => {
   stubLayoutObservers();
@@ -87,7 +86,7 @@ describe('PostMainInformations', () => {
     // Unnamed, with all pictures.
     expect(nav.names).toEqual(['/', undefined]);
     const page = nav.stack[1]!.route.build() as React.ReactElement<{ images: string[] }>;
-    expect(page.type).toBe(ImageViewWidget);
+    expect(page.type).toBe(PicturesViewer);
     expect(page.props.images).toEqual(images);
   });
 });

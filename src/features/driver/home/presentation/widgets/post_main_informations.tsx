@@ -5,13 +5,19 @@ import { pressedOverlayClass } from '@/config/constants/app_decorations';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { assetUrl } from '@/config/constants/constants';
 import { NavigatorContext } from '@/config/navigations/navigator_context';
+import { lazyPage } from '@/config/routes/lazy_page';
 import { HelperFunctions } from '@/core/utils/helper_functions';
 import type { PostModel } from '../../data/models/post_model';
 import { CostAndWeightRow } from './cost_and_weight_row';
 import { DateIndicator } from './date_indicator';
-import { ImageViewWidget } from './image_view_widget';
 import { characterCount, TextTicker } from './text_ticker';
 import styles from './post_main_informations.module.css';
+
+/** The pictures' viewer; its carousel code is fetched when a thumbnail is first opened. */
+export const PicturesViewer = lazyPage<{ images: string[] }>(
+  () => import('./image_view_widget'),
+  'ImageViewWidget',
+);
 
 /** Addresses of this many characters or more scroll as a ticker; shorter ones are plain text. */
 export const tickerFromLength = 29;
@@ -45,7 +51,7 @@ function Thumbnail({ images }: { images: string[] | undefined }) {
       type="button"
       className={`${styles.thumb} ${styles.thumbButton} ${pressedOverlayClass}`}
       aria-label={t('a11y_open_pictures')}
-      onClick={() => void nav?.push(<ImageViewWidget images={images} />)}
+      onClick={() => void nav?.push(<PicturesViewer images={images} />)}
     >
       {picture}
     </button>

@@ -1,0 +1,61 @@
+// The workspace's small icons as data addresses inside its code: on a slow link each icon would
+// otherwise cost a round trip of its own before the feed is complete. Only a build inlines them; the
+// dev server and the tests keep plain asset addresses.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const INLINE_ICONS_ID = 'virtual:inline-icons';
+const resolved = '\0' + INLINE_ICONS_ID;
+/** Larger files stay separate: the data address would cost more than the request it saves. */
+const MAX_BYTES = 2048;
+
+/** An SVG as a data address; only the characters an address cannot hold are escaped. */
+export function svgDataUrl(svg: string): string {
+  const text = svg
+    .replace(/\s+/g, ' ')
+    .replace(/>\s+</g, '><')
+    .replace(/"/g, "'")
+    .replace(/[%#<>?[\\\]^`{|}]/g, encodeURIComponent)
+    .trim();
+  return `data:image/svg+xml,${text}`;
+}
+
+/** Asset path ("assets/icons/….svg") → data address, for every small SVG in `dir`. */
+export function inlineIconTable(dir: string): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const name of readdirSync(dir).sort()) {
+    const file = `${dir}/${name}`;
+    if (!name.endsWith('.svg') || statSync(file).size > MAX_BYTES) continue;
+    table[`assets/icons/${name}`] = svgDataUrl(readFileSync(file, 'utf8'));
+  }
+  return table;
+}
+
+/** The page's icon link, as index.html names it; a build carries the picture in the page. */
+const FAVICON = '/assets/images/logo_mark.svg';
+
+export function inlineIcons() {
+  let build = false;
+  const publicFile = (path: string) => fileURLToPath(new URL(`../public${path}`, import.meta.url));
+  return {
+    name: 'inline-icons',
+    configResolved(config: { command: string }) {
+      build = config.command === 'build';
+    },
+    transformIndexHtml(html: string) {
+      if (!build || !html.includes(`href="${FAVICON}"`)) return html;
+      return html.replace(
+        `href="${FAVICON}"`,
+        `href="${svgDataUrl(readFileSync(publicFile(FAVICON), 'utf8'))}"`,
+      );
+    },
+    resolveId(id: string) {
+      return id === INLINE_ICONS_ID ? resolved : undefined;
+    },
+    load(id: string) {
+      if (id !== resolved) return undefined;
+      const dir = publicFile('/assets/icons');
+      return `export default ${JSON.stringify(build ? inlineIconTable(dir) : {})};`;
+    },
+  };
+}
