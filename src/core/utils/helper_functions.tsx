@@ -1,16 +1,10 @@
-import { format, isValid, parse, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { ru } from 'date-fns/locale/ru';
-import { uz } from 'date-fns/locale/uz';
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '@/config/constants/constants';
 import { EmptyShimmerWidget } from '@/config/widgets/shimmer_widget';
 import { currentLocale, tr, type AppLocale } from '@/core/i18n/i18n';
+import { formatDate, parseStoredDate } from './date_text';
 
 const storedPattern = 'yyyy-MM-dd HH:mm:ss';
-
-// Weekday and month names ("E dd.MM.yyyy", "h:mm a") follow the app's language.
-const dateLocales: Record<AppLocale, Locale> = { en: enUS, uz, ru };
 
 // Uzbek and Russian readers use the 24-hour clock ("16:32"), not a day-half marker.
 const clock24: Record<AppLocale, boolean> = { en: false, uz: true, ru: true };
@@ -97,15 +91,14 @@ function NetworkImage({ url, ...options }: { url: string } & NetworkImageOptions
 
 /** Reads a stored time ("yyyy-MM-dd HH:mm:ss"); undefined when the text is not one. */
 export function parseStoredTime(text: string): Date | undefined {
-  const date = parse(text, storedPattern, new Date());
-  return isValid(date) ? date : undefined;
+  return parseStoredDate(text);
 }
 
 /** Shared helpers of the screens. */
 export class HelperFunctions {
   /** The time as "yyyy-MM-dd HH:mm:ss". */
   static formatTimeFromDate(time: Date): string {
-    return format(time, storedPattern);
+    return formatDate(time, storedPattern);
   }
 
   /**
@@ -121,7 +114,8 @@ export class HelperFunctions {
     const date = text == null ? new Date() : parseStoredTime(text);
     if (!date) return null;
     const locale = currentLocale();
-    return format(date, localPattern(pattern, locale), { locale: dateLocales[locale] });
+    // Weekday names ("E dd.MM.yyyy") follow the app's language.
+    return formatDate(date, localPattern(pattern, locale), locale);
   }
 
   /**
