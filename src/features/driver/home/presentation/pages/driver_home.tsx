@@ -148,8 +148,12 @@ export function DriverHome() {
     const list = listRef.current;
     if (!list) return;
     const measure = () => setListTop(list.offsetTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes once the page is laid out; reading here would force a layout of
+    // the whole first screen in the middle of drawing it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     for (let el = list.previousElementSibling; el; el = el.previousElementSibling) observer.observe(el);
     return () => observer.disconnect();

@@ -4,8 +4,15 @@ import styles from './text_ticker.module.css';
 // One segmenter for every count: building one costs far more than counting a line with it.
 let graphemes: Intl.Segmenter | null | undefined;
 
+// Latin (with the Uzbek modifier letters), Greek and Cyrillic without combining marks, and the common
+// punctuation (‘ ’ – №): every UTF-16 unit is one character there, so the segmenter (costly to build on
+// a slow phone) is not needed.
+const oneUnitEach =
+  /^[\u0020-\u007e\u00a0-\u02ff\u0370-\u03ff\u0400-\u0482\u048a-\u052f\u2010-\u2027\u2030-\u205e\u2116]*$/;
+
 /** Counted as a reader sees them: "é" or an emoji is one, whatever its UTF-16 length. */
 export function characterCount(text: string): number {
+  if (oneUnitEach.test(text)) return text.length;
   graphemes ??=
     typeof Intl !== 'undefined' && 'Segmenter' in Intl
       ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
