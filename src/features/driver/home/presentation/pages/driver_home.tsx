@@ -74,6 +74,26 @@ const FeedCard = memo(PostCard);
 const followScroll: typeof observeElementOffset = (instance, cb) =>
   observeElementOffset(instance, (offset, scrolling) => startTransition(() => cb(offset, scrolling)));
 
+/**
+ * The scroller's size as its observer reports it once the page is laid out. The library's own reads it at
+ * once as well, which forces a layout of the whole first screen in the middle of drawing it.
+ */
+function observeScrollerSize(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const read = () => cb({ width: el.clientWidth, height: el.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => {};
+  }
+  const observer = new ResizeObserver(read);
+  observer.observe(el, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 function reportFeed(status: BlocStatus, state: HomeState): void {
   // Reported when the status becomes a failure, once, not again for every later state that keeps it.
   if (firstToReport(state, 'getAllPostStatus')) ErrorUtils.showStatuses([status], state.message);
@@ -196,6 +216,9 @@ export function DriverHome() {
     getItemKey,
     measureElement: measureRow,
     observeElementOffset: followScroll,
+    observeElementRect: observeScrollerSize,
+    // Until the observer reports: the window, which the scroller nearly fills.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
   });
 

@@ -6,13 +6,21 @@ import styles from './cost_and_weight_row.module.css';
 
 // "###,###": whole units grouped by thousands with a comma in every language, as the design writes it
 // (a Russian or Uzbek space separator would run into the space before the currency).
-// Made on first use: building a number format is costly, and the first screen does not need it.
+// Building a number format is costly on a slow phone (about 100 ms when the first cards arrive), so the
+// usual price, a whole or rounded amount of zero or more, is grouped here; the format is made only for
+// anything else (a negative amount, a huge one, not a number).
 let grouping: Intl.NumberFormat | undefined;
+
+function grouped(price: number): string {
+  if ((price > 0 || Object.is(price, 0)) && price < 1e21)
+    return String(Math.round(price)).replace(/\B(?=(\d{3})+$)/g, ',');
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+  return grouping.format(price);
+}
 
 /** The price as shown: grouped by thousands, a space, then the currency (empty when absent). */
 export function formatPrice(price: number, currency?: string | null): string {
-  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-  return `${grouping.format(price)} ${currency ?? ''}`;
+  return `${grouped(price)} ${currency ?? ''}`;
 }
 
 /**

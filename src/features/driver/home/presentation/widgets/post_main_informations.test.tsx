@@ -102,7 +102,8 @@ describe('CostAndWeightRow', () => {
     expect(formatPrice(price, currency)).toBe(shown);
   });
 
-  it('builds its number format on the first price, not when loaded, and only once', async () => {
+  it('groups as the number format does, and builds one only for what is not a plain amount', async () => {
+    const format = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
     vi.resetModules();
     const Real = Intl.NumberFormat;
     const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
@@ -112,8 +113,11 @@ describe('CostAndWeightRow', () => {
     } as typeof Real);
     try {
       const fresh = await import('./cost_and_weight_row');
+      for (const price of [0, 5, 999, 1000, 1234.5, 2.5, 0.4, 999999.5, 1500000, 123456789012, 2 ** 53])
+        expect(fresh.formatPrice(price, 'UZS'), String(price)).toBe(`${format.format(price)} UZS`);
       expect(made).not.toHaveBeenCalled();
-      expect([fresh.formatPrice(1234, 'UZS'), fresh.formatPrice(5)]).toEqual(['1,234 UZS', '5 ']);
+      for (const price of [-0, -1500.5, 1e21, 1.5e300, NaN, Infinity])
+        expect(fresh.formatPrice(price, 'UZS'), String(price)).toBe(`${format.format(price)} UZS`);
       expect(made).toHaveBeenCalledTimes(1);
     } finally {
       made.mockRestore();
