@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
 import { inlineIcons } from './scripts/inline_icons';
+import { previewBrotli } from './scripts/preview_brotli';
 import { resetWorkspaceChunks, workspaceChunk, workspacePreload } from './scripts/workspace_chunks';
 
 // App and sandbox share one origin: the dev server and `vite preview` hand these paths to the sandbox.
@@ -29,6 +30,7 @@ export default defineConfig({
     { name: 'workspace-chunks', buildStart: resetWorkspaceChunks },
     workspacePreload(),
     inlineIcons(),
+    previewBrotli(),
     react(),
     VitePWA({
       // Registered from a module loaded after the first screen, so the first bundle stays small.

@@ -2,6 +2,7 @@
 // makes one small chunk per shared module, and a phone on a slow link then waits a round trip per wave
 // of some sixty requests before the feed can draw. What the first screen loads stays where it is.
 import { fileURLToPath } from 'node:url';
+import { LOCALE_KEY, supportedLocales, tablePath } from '../src/core/i18n/locales';
 import { OPERATOR_ROLE_IDS, WORKSPACE_HINT_KEY } from '../src/core/local_box/workspace_hint';
 import {
   FEED_COVER,
@@ -144,8 +145,9 @@ export function loadFirstScreenDirectly(
 }
 
 /**
- * The page's first script: when the last session left a role hint (see workspace_hint.ts), the role's
- * workspace code, and for a driver the feed header's picture, are asked for beside the app's own bundle.
+ * The page's first script: the stored language's table (see locales.ts) and, when the last session left a
+ * role hint (see workspace_hint.ts), the role's workspace code and for a driver the feed header's picture,
+ * are asked for beside the app's own bundle.
  */
 export function workspacePreload(base = '/') {
   return {
@@ -159,9 +161,15 @@ export function workspacePreload(base = '/') {
         if (driver.length === 0) return html;
         const url = (path: string) => base + path;
         const operatorRoles = JSON.stringify(OPERATOR_ROLE_IDS.map(String));
-        const script = `(function(){try{var r=localStorage.getItem(${JSON.stringify(WORKSPACE_HINT_KEY)});if(r===null)return;
-var op=${operatorRoles}.indexOf(r)>=0,files=op?${JSON.stringify(operator)}:${JSON.stringify(driver)};
+        const tables = JSON.stringify(
+          Object.fromEntries(supportedLocales.map((l) => [l, url(tablePath(l))])),
+        );
+        const script = `(function(){try{
 function add(a){var l=document.createElement('link');for(var k in a)l.setAttribute(k,a[k]);document.head.appendChild(l)}
+var ts=${tables},lc=localStorage.getItem(${JSON.stringify(LOCALE_KEY)});
+if(lc!==null&&Object.prototype.hasOwnProperty.call(ts,lc))add({rel:'preload',as:'fetch',crossorigin:'',href:ts[lc]});
+var r=localStorage.getItem(${JSON.stringify(WORKSPACE_HINT_KEY)});if(r===null)return;
+var op=${operatorRoles}.indexOf(r)>=0,files=op?${JSON.stringify(operator)}:${JSON.stringify(driver)};
 files.forEach(function(f){add(/\\.css$/.test(f)?{rel:'preload',as:'style',crossorigin:'',href:f}:{rel:'modulepreload',crossorigin:'',href:f})});
 if(!op)add({rel:'preload',as:'image',type:'image/avif',fetchpriority:'high',href:'${url(`${FEED_COVER}.png`)}',
 imagesrcset:'${feedCoverSet(url, 'avif')}',imagesizes:'${FEED_COVER_SIZES}'})

@@ -16,10 +16,11 @@ const bundle = {
 };
 
 /** Runs the page's first script as the browser would, with `hint` left by the last session. */
-function pageStartsWith(hint: string | null): string[] {
+function pageStartsWith(hint: string | null, locale: string | null = null): string[] {
   const html = workspacePreload().transformIndexHtml.handler('<head></head>', { bundle });
   const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]!;
   if (hint !== null) localStorage.setItem('karvonet.workspace', hint);
+  if (locale !== null) localStorage.setItem('karvonet.locale', locale);
   new Function(script)();
   return [...document.head.querySelectorAll('link')].map(
     (l) => `${l.rel}${l.getAttribute('as') ? `:${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
@@ -55,6 +56,20 @@ describe('the workspace asked for with the page', () => {
   ])('role hint %s', (hint, links) => {
     expect(pageStartsWith(hint).sort()).toEqual([...links].sort());
   });
+
+  it.each([
+    ['ru', ['preload:fetch /assets/l10n/ru.json']],
+    ['uz', ['preload:fetch /assets/l10n/uz.json']],
+    ['de', []],
+    ['__proto__', []],
+  ])(
+    'stored language %s: its table is asked for with the page, with or without a session',
+    (locale, links) => {
+      expect(pageStartsWith(null, locale)).toEqual(links);
+      document.head.innerHTML = '';
+      expect(pageStartsWith('2', locale).filter((l) => l.includes('l10n'))).toEqual(links);
+    },
+  );
 });
 
 describe('the first screen loaded without the entry stub', () => {

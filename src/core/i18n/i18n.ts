@@ -6,11 +6,12 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-export const supportedLocales = ['en', 'uz', 'ru'] as const;
-export type AppLocale = (typeof supportedLocales)[number];
+import { LOCALE_KEY, supportedLocales, tablePath, type AppLocale } from './locales';
+
+export { supportedLocales, type AppLocale };
 export const fallbackLocale: AppLocale = 'en';
 
-const storageKey = 'karvonet.locale';
+const storageKey = LOCALE_KEY;
 
 export type Table = Record<string, string>;
 export type TableLoader = (locale: AppLocale) => Promise<Table>;
@@ -59,7 +60,7 @@ export function initialLocale(): AppLocale {
 export const TABLE_TIMEOUT_MS = 10_000;
 
 export const fetchTable: TableLoader = async (locale) => {
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/l10n/${locale}.json`, {
+  const res = await fetch(`${import.meta.env.BASE_URL}${tablePath(locale)}`, {
     signal: AbortSignal.timeout(TABLE_TIMEOUT_MS),
   });
   if (!res.ok) throw new Error(`Translation table ${locale} could not be loaded (${res.status})`);
