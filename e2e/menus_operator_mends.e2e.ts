@@ -119,8 +119,14 @@ test('the place picker panned across the date line returns a longitude within ±
   }
   const confirm = page.getByRole('button', { name: tx('confirm_location') });
   await expect(confirm).toBeEnabled();
-  await confirm.click();
-  await expect(page.getByRole('heading', { name: tx('select_location') })).toHaveCount(0);
+  // A drag's glide can end after the wait above on a busy machine, and the address lookup it starts makes
+  // the button ignore taps while it spins: tap again until the picker has closed.
+  await expect(async () => {
+    if (await confirm.isVisible()) await confirm.click({ timeout: 2000 });
+    await expect(page.getByRole('heading', { name: tx('select_location') })).toHaveCount(0, {
+      timeout: 1500,
+    });
+  }).toPass({ timeout: 20_000 });
 
   await field(page, 'cargo_type').fill(name);
   await field(page, 'weight').fill('3 t');

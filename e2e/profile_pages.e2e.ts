@@ -278,8 +278,13 @@ test.describe('support chat', () => {
     await expect(sending).toHaveCount(0);
     expect(posts.count).toBe(1);
     // Own bubble: on the right, green, without the author's name.
-    const box = (await bubble.boundingBox())!;
-    expect(box.x + box.width).toBeGreaterThan(428 - 60);
+    // Polled: the thread draws the stored message again when the backend has it, replacing the bubble.
+    await expect
+      .poll(async () => {
+        const box = await bubble.boundingBox();
+        return box ? box.x + box.width : 0;
+      })
+      .toBeGreaterThan(428 - 60);
     await expect(bubble.locator('..')).toHaveCSS('background-color', 'rgb(0, 177, 127)');
     await expect(thread.getByText(user.fullname)).toHaveCount(0);
 
