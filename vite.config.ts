@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
+import { MANIFEST_FILE, withoutManifestLink } from './src/app/manifest_link';
 import { inlineIcons } from './scripts/inline_icons';
 import { previewBrotli } from './scripts/preview_brotli';
 import { resetWorkspaceChunks, workspaceChunk, workspacePreload } from './scripts/workspace_chunks';
@@ -36,7 +37,7 @@ export default defineConfig({
       // Registered from a module loaded after the first screen, so the first bundle stays small.
       injectRegister: false,
       registerType: 'prompt',
-      manifestFilename: 'manifest.webmanifest',
+      manifestFilename: MANIFEST_FILE,
       // The public pictures, icons and tables come in through globPatterns, with their revisions.
       includeManifestIcons: false,
       manifest: {
@@ -101,6 +102,13 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // After the worker plugin has written its link: the app links the manifest itself (manifest_link.ts).
+    {
+      name: 'manifest-link-later',
+      apply: 'build' as const,
+      enforce: 'post' as const,
+      transformIndexHtml: { order: 'post' as const, handler: withoutManifestLink },
+    },
   ],
   // The installed version the store's is compared with.
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },

@@ -177,7 +177,8 @@ const renders = [
   { file: 'images/app_icon_512.png', svg: appIcon(512), scale: 1 },
   { file: 'images/app_icon_maskable_512.png', svg: appIcon(512, { maskable: true }), scale: 1, opaque: true },
   { file: 'images/apple_touch_icon.png', svg: appIcon(180, { rounded: false }), scale: 1, opaque: true },
-  { file: 'images/logo.png', svg: white, scale: 3 },
+  // WebP only: the AVIF encoder here drops the transparency.
+  { file: 'images/logo.png', svg: white, scale: 3, modern: [310, 465], formats: ['webp'] },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
   { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true, modern: [856, 1284] },
   { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true },
@@ -198,7 +199,7 @@ async function render(svg, scale, path, { opaque, jpeg } = {}) {
   await page.close();
   return w;
 }
-for (const { file, svg, scale, opaque, jpeg, modern } of renders) {
+for (const { file, svg, scale, opaque, jpeg, modern, formats = ['avif', 'webp'] } of renders) {
   const w = await render(svg, scale, `${out}/${file}`, { opaque, jpeg });
   if (!modern) continue;
   // AVIF and WebP beside the PNG (which stays the fallback), one of each per width in `modern`
@@ -208,16 +209,18 @@ for (const { file, svg, scale, opaque, jpeg, modern } of renders) {
   const base = `${out}/${file.replace(/\.\w+$/, '')}`;
   for (const width of modern) {
     const resize = ['-resize', `${width}x`, '-strip'];
-    execFileSync('convert', [source, ...resize, '-quality', '72', `${base}_${width}.avif`]);
-    execFileSync('convert', [
-      source,
-      ...resize,
-      '-quality',
-      '75',
-      '-define',
-      'webp:method=6',
-      `${base}_${width}.webp`,
-    ]);
+    if (formats.includes('avif'))
+      execFileSync('convert', [source, ...resize, '-quality', '72', `${base}_${width}.avif`]);
+    if (formats.includes('webp'))
+      execFileSync('convert', [
+        source,
+        ...resize,
+        '-quality',
+        '75',
+        '-define',
+        'webp:method=6',
+        `${base}_${width}.webp`,
+      ]);
   }
 }
 await browser.close();

@@ -5,6 +5,7 @@ import { OfflineStrip, type OfflineWatch } from '@/config/widgets/offline_strip'
 import { UpdateToast, type UpdateOffer } from '@/config/widgets/update_toast';
 import type { Registry } from '@/core/registry';
 import { appUpdate } from './app_update';
+import { linkManifest } from './manifest_link';
 import { connectionStatus } from '@/core/network/connection_status';
 
 export interface AppBannersProps {
@@ -13,18 +14,24 @@ export interface AppBannersProps {
   update?: UpdateOffer;
 }
 
-/** The installed app's worker, once the first screen is up: it never competes with the first paint. */
-function registerWorkerWhenIdle(): () => void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return () => undefined;
-  const register = () =>
+/**
+ * The installed app's worker and the install manifest, once the first screen is up: they never compete
+ * with the first paint.
+ */
+function installWhenIdle(): () => void {
+  if (!import.meta.env.PROD) return () => undefined;
+  const install = () => {
+    linkManifest();
+    if (!('serviceWorker' in navigator)) return;
     void import('./service_worker')
       .then((m) => m.registerServiceWorker())
       .catch((e: unknown) => console.warn('Service worker not registered', e));
+  };
   if ('requestIdleCallback' in window) {
-    const id = window.requestIdleCallback(register, { timeout: 3000 });
+    const id = window.requestIdleCallback(install, { timeout: 3000 });
     return () => window.cancelIdleCallback(id);
   }
-  const id = setTimeout(register, 1000);
+  const id = setTimeout(install, 1000);
   return () => clearTimeout(id);
 }
 
@@ -35,7 +42,7 @@ export default function AppBanners({ registry, connection, update = appUpdate }:
   useEffect(() => {
     if (registering) return;
     registering = true;
-    registerWorkerWhenIdle();
+    installWhenIdle();
   }, []);
   return (
     <>
