@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { brotliServer } from '../../scripts/preview_brotli';
 
 const dist = mkdtempSync(join(tmpdir(), 'kv-br-'));
@@ -18,7 +18,11 @@ afterAll(() => {
   rmSync(join(dist, '..', 'kv-br-outside.js'), { force: true });
 });
 
-function ask(url: string, headers: Record<string, string> = { 'accept-encoding': 'gzip, br' }) {
+function ask(
+  url: string,
+  headers: Record<string, string> = { 'accept-encoding': 'gzip, br' },
+  serve = brotliServer(dist),
+) {
   const sent: Record<string, unknown> = {};
   const res = {
     statusCode: 200,
@@ -28,10 +32,7 @@ function ask(url: string, headers: Record<string, string> = { 'accept-encoding':
       this.body = body;
     },
   };
-  const served = brotliServer(dist)(
-    { method: 'GET', url, headers } as IncomingMessage,
-    res as unknown as ServerResponse,
-  );
+  const served = serve({ method: 'GET', url, headers } as IncomingMessage, res as unknown as ServerResponse);
   return { served, res, sent };
 }
 
@@ -47,6 +48,15 @@ describe('the preview with brotli', () => {
     expect(brotliDecompressSync(res.body!).toString()).toBe(code);
     const again = ask('/assets/a.js', { 'accept-encoding': 'br', 'if-none-match': String(sent.etag) });
     expect([again.served, again.res.statusCode, again.res.body]).toEqual([true, 304, undefined]);
+  });
+
+  it('compressed in the background, a file asked for meanwhile is answered once it is ready', async () => {
+    const serve = brotliServer(dist);
+    serve.warm();
+    const { served, res } = ask('/assets/a.js', undefined, serve);
+    expect(served).toBe(true);
+    await vi.waitFor(() => expect(res.body).toBeDefined());
+    expect(brotliDecompressSync(res.body!).toString()).toBe(code);
   });
 
   it.each([

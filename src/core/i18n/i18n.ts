@@ -11,8 +11,6 @@ import { LOCALE_KEY, supportedLocales, tablePath, type AppLocale } from './local
 export { supportedLocales, type AppLocale };
 export const fallbackLocale: AppLocale = 'en';
 
-const storageKey = LOCALE_KEY;
-
 export type Table = Record<string, string>;
 export type TableLoader = (locale: AppLocale) => Promise<Table>;
 
@@ -33,7 +31,7 @@ export function resolveLocale(tag: string | null | undefined): AppLocale {
 
 function readSaved(): string | null {
   try {
-    return localStorage.getItem(storageKey);
+    return localStorage.getItem(LOCALE_KEY);
   } catch {
     return null;
   }
@@ -41,7 +39,7 @@ function readSaved(): string | null {
 
 function save(locale: AppLocale): void {
   try {
-    localStorage.setItem(storageKey, locale);
+    localStorage.setItem(LOCALE_KEY, locale);
   } catch {
     // Private mode: the choice lasts for this run only.
   }

@@ -48,16 +48,14 @@ function reportActive(status: BlocStatus, state: HomeState): void {
     ShowToast.showErrorToast(`Server failure ${state.message ?? ''}`);
 }
 
-const cover = FEED_COVER;
-const coverSizes = FEED_COVER_SIZES;
 const coverSet = (ext: string) => feedCoverSet(assetUrl, ext);
 
 // Asked for as soon as this module arrives, before the feed's first render: the workspace's largest paint.
 // A browser without AVIF skips it (the `<picture>` below then takes the WebP or the PNG).
-preload(assetUrl(`${cover}.png`), {
+preload(assetUrl(`${FEED_COVER}.png`), {
   as: 'image',
   imageSrcSet: coverSet('avif'),
-  imageSizes: coverSizes,
+  imageSizes: FEED_COVER_SIZES,
   type: 'image/avif',
   fetchPriority: 'high',
 });
@@ -70,11 +68,11 @@ preload(assetUrl(`${cover}.png`), {
 function FeedCover() {
   return (
     <picture>
-      <source type="image/avif" srcSet={coverSet('avif')} sizes={coverSizes} />
-      <source type="image/webp" srcSet={coverSet('webp')} sizes={coverSizes} />
+      <source type="image/avif" srcSet={coverSet('avif')} sizes={FEED_COVER_SIZES} />
+      <source type="image/webp" srcSet={coverSet('webp')} sizes={FEED_COVER_SIZES} />
       <img
         className={styles.cover}
-        src={assetUrl(`${cover}.png`)}
+        src={assetUrl(`${FEED_COVER}.png`)}
         alt=""
         width={856}
         height={800}
