@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import packageJson from './package.json' with { type: 'json' };
 import { tilePattern } from './src/app/worker_tiles';
 import { MANIFEST_FILE, withoutManifestLink } from './src/app/manifest_link';
-import { inlineIcons } from './scripts/inline_icons';
+import { bootLogo, inlineIcons } from './scripts/inline_icons';
 import { previewBrotli } from './scripts/preview_brotli';
 import { resetWorkspaceChunks, workspaceChunk, workspacePreload } from './scripts/workspace_chunks';
 
@@ -31,6 +31,7 @@ export default defineConfig({
     { name: 'workspace-chunks', buildStart: resetWorkspaceChunks },
     workspacePreload(),
     inlineIcons(),
+    bootLogo(),
     previewBrotli(),
     react(),
     VitePWA({

@@ -2,6 +2,7 @@
 // otherwise cost a round trip of its own before the feed is complete. Only a build inlines them; the
 // dev server and the tests keep plain asset addresses.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const INLINE_ICONS_ID = 'virtual:inline-icons';
@@ -56,6 +57,34 @@ export function inlineIcons() {
       if (id !== resolved) return undefined;
       const dir = publicFile('/assets/icons');
       return `export default ${JSON.stringify(build ? inlineIconTable(dir) : {})};`;
+    },
+  };
+}
+
+/** The splash logo as index.html names it; the dev server serves the file itself. */
+export const BOOT_LOGO = '/src/config/constants/splash_logo.svg';
+
+/**
+ * The splash index.html draws before any script runs: a build carries its logo in the page, as the app's
+ * splash carries it in the code, so the first screen's first wave has no picture request.
+ */
+export function bootLogo() {
+  let root = process.cwd();
+  return {
+    name: 'boot-logo',
+    apply: 'build' as const,
+    configResolved(config: { root: string }) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      // Before the build's own pass over the page, which would make the picture a file of its own.
+      order: 'pre' as const,
+      handler(html: string) {
+        const src = `src="${BOOT_LOGO}"`;
+        if (!html.includes(src)) throw new Error(`index.html no longer draws ${BOOT_LOGO}`);
+        const svg = readFileSync(join(root, BOOT_LOGO), 'utf8');
+        return html.replace(src, `src="${svgDataUrl(svg)}"`);
+      },
     },
   };
 }

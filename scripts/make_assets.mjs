@@ -3,10 +3,11 @@
 // node scripts/make_assets.mjs a b …      draws only the pictures of these base names (e.g. app_bar_bg)
 /* global document */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { writeFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { openSync as openFont } from 'fontkit';
 import { findChromium } from './find_chromium.mjs';
 
 const out = new URL('../public/assets', import.meta.url).pathname;
@@ -14,9 +15,27 @@ const only = process.argv.slice(2);
 const wanted = (file) => only.length === 0 || only.includes(file.replace(/^.*\//, '').replace(/\.\w+$/, ''));
 mkdirSync(`${out}/images`, { recursive: true });
 mkdirSync(`${out}/icons`, { recursive: true });
-const font = readFileSync(
-  new URL('../node_modules/@fontsource/outfit/files/outfit-latin-600-normal.woff2', import.meta.url),
-).toString('base64');
+// The word mark in Outfit SemiBold, drawn as outlines: the logo needs no font of its own, and the
+// toolbar's copy is 4 KiB instead of 20 with the whole face embedded.
+const outfit600 = openFont(
+  new URL('../node_modules/@fontsource/outfit/files/outfit-latin-600-normal.woff2', import.meta.url).pathname,
+);
+
+/** `text` as one path, centred on `x` with its baseline at `y`, as SVG text with the same settings draws it. */
+function textOutline(text, { x, y, size, spacing }) {
+  const run = outfit600.layout(text);
+  const k = size / outfit600.unitsPerEm;
+  const width = run.positions.reduce((w, p) => w + p.xAdvance * k + spacing, 0);
+  let pen = x - width / 2;
+  const d = run.glyphs.map((glyph, i) => {
+    const at = run.positions[i];
+    const path = glyph.path.scale(k, -k).translate(pen + at.xOffset * k, y - at.yOffset * k);
+    pen += at.xAdvance * k + spacing;
+    return path.toSVG();
+  });
+  return d.join('').replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n) * 100) / 100));
+}
+const wordMark = textOutline('Karvonet', { x: 100, y: 138, size: 40, spacing: 0.5 });
 
 // The mark: a lorry driving along a route that ends in a pin.
 function mark(body, accent, road) {
@@ -37,15 +56,17 @@ function mark(body, accent, road) {
 
 function logo(body, accent, road, text) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="6 14 190 130" width="190" height="130">
-  <defs><style>@font-face{font-family:KvOutfit;font-weight:600;src:url(data:font/woff2;base64,${font}) format('woff2');}</style></defs>
   <g transform="translate(2 0)">${mark(body, accent, road)}</g>
-  <text x="100" y="138" text-anchor="middle" font-family="KvOutfit, Outfit, sans-serif" font-weight="600" font-size="40" letter-spacing="0.5" fill="${text}">Karvonet</text>
+  <path d="${wordMark}" fill="${text}"/>
 </svg>`;
 }
 
 const white = logo('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)', '#FFFFFF');
 const dark = logo('#00B17F', '#FFFFFF', '#B9B9B9', '#14213D');
 if (wanted('logo.svg')) writeFileSync(`${out}/images/logo.svg`, dark);
+// The splashes carry the white logo inside their code (see app_logo.ts), so no request waits for it.
+if (wanted('splash_logo.svg'))
+  writeFileSync(new URL('../src/config/constants/splash_logo.svg', import.meta.url), white);
 const markOnly = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 110"><rect width="200" height="110" rx="24" fill="#00B17F"/>${mark('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)')}</svg>`;
 if (wanted('logo_mark.svg')) writeFileSync(`${out}/images/logo_mark.svg`, markOnly);
 
@@ -178,7 +199,7 @@ const renders = [
   { file: 'images/app_icon_maskable_512.png', svg: appIcon(512, { maskable: true }), scale: 1, opaque: true },
   { file: 'images/apple_touch_icon.png', svg: appIcon(180, { rounded: false }), scale: 1, opaque: true },
   // WebP only: the AVIF encoder here drops the transparency.
-  { file: 'images/logo.png', svg: white, scale: 3, modern: [310, 465], formats: ['webp'] },
+  { file: 'images/logo.png', svg: white, scale: 3 },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
   { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true, modern: [856, 1284] },
   { file: 'images/def_product.png', svg: defProduct(), scale: 2, opaque: true },

@@ -1,20 +1,32 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_LOGO, SPLASH_LOGO_SIZES, appLogoSet } from './app_logo';
+import { BOOT_LOGO, bootLogo } from '../../../scripts/inline_icons';
+import { APP_LOGO, SPLASH_LOGO } from './app_logo';
 
 // The tests run from the project's root.
 const page = readFileSync(resolve('index.html'), 'utf8');
-const published = (path: string) => resolve('public', path);
+const drawing = readFileSync(resolve(`.${BOOT_LOGO}`), 'utf8');
+/** The paths a data address draws, whichever way it was encoded. */
+const pathsOf = async (url: string) => {
+  const svg = await (await fetch(url)).text();
+  return [...svg.matchAll(/ d=["']([^"']+)/g)].map((m) => m[1]);
+};
 
 describe('the app logo', () => {
-  it('index.html draws and preloads the same picture as the splash page, and its files exist', () => {
-    const set = appLogoSet((p) => `/${p}`);
-    expect(page).toContain(`srcset="${set}"`);
-    expect(page).toContain(`imagesrcset="${set}"`);
-    expect(page.split(`sizes="${SPLASH_LOGO_SIZES}"`)).toHaveLength(3);
-    expect(page).toContain(`<img src="/${APP_LOGO}.png" alt="Karvonet" />`);
-    for (const file of [`${APP_LOGO}.png`, `${APP_LOGO}_310.webp`, `${APP_LOGO}_465.webp`])
-      expect(() => readFileSync(published(file)), file).not.toThrow();
+  it('index.html and the splash page draw the same logo, carried in the page and the code', async () => {
+    const built = bootLogo().transformIndexHtml.handler(page);
+    const src = /<img src="(data:image\/svg\+xml,[^"]+)" alt="Karvonet" \/>/.exec(built)?.[1];
+    expect(src).toBeDefined();
+    const paths = [...drawing.matchAll(/ d="([^"]+)/g)].map((m) => m[1]);
+    expect(paths).toHaveLength(5);
+    expect(await pathsOf(src!)).toEqual(paths);
+    expect(await pathsOf(SPLASH_LOGO)).toEqual(paths);
+    // Nothing of the logo is fetched before the first screen's code.
+    expect(built).not.toMatch(/logo[\w.]*\.(png|webp)/);
+  });
+
+  it('the picture the design names is there', () => {
+    expect(() => readFileSync(resolve('public', `${APP_LOGO}.png`))).not.toThrow();
   });
 });

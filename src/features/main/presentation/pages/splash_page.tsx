@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc } from '@/app/bloc_provider';
-import { APP_LOGO, SPLASH_LOGO_SIZES, appLogoSet } from '@/config/constants/app_logo';
-import { assetUrl } from '@/config/constants/constants';
+import { SPLASH_LOGO } from '@/config/constants/app_logo';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { MainAppBloc } from '../bloc/main_app_bloc';
@@ -38,10 +37,7 @@ export function SplashPage() {
 
   return (
     <main className={styles.splash}>
-      <picture className={styles.splashPicture}>
-        <source type="image/webp" srcSet={appLogoSet(assetUrl)} sizes={SPLASH_LOGO_SIZES} />
-        <img className={styles.splashLogo} src={assetUrl(`${APP_LOGO}.png`)} alt="Karvonet" />
-      </picture>
+      <img className={styles.splashLogo} src={SPLASH_LOGO} alt="Karvonet" />
     </main>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { toastStore } from '@/config/notifications/show_toast';
@@ -21,7 +21,7 @@ import { PostModel } from '../../data/models/post_model';
 import { HomeBloc } from '../bloc/home_bloc';
 import { GetActivePostEvent, GetAllPostEvent, GetBannerAdsEvent, LodaMoreEvent } from '../bloc/home_event';
 import { expandedHeight } from '../widgets/custom_sliver_app_bar';
-import { DriverHome } from './driver_home';
+import { DriverHome, skimScreensPerSecond, skimSettleMs } from './driver_home';
 
 // What the page asks of the virtualizer on each render: its row count and its key function.
 const virtualOptions = vi.hoisted(() => [] as { count: number; getItemKey: unknown }[]);
@@ -97,6 +97,8 @@ function setup({ feed = () => ok(posts(1, 7)), banners = [], active }: Answers =
 }
 
 const settle = () => act(async () => {});
+/** Past the moment a fast scroll's bare frames become cards. */
+const skimSettled = () => act(() => new Promise((r) => setTimeout(r, skimSettleMs + 30)));
 const feed = () => screen.getByRole('list', { name: en.a11y_feed });
 const scroller = () => feed().parentElement!;
 
@@ -165,10 +167,55 @@ describe('DriverHome list', () => {
 
     await act(async () => more.resolve(ok(posts(8, 3))));
     expect(bloc.state.listPosts?.map((p) => p.name)).toEqual(posts(1, 10).map((p) => p.name));
-    expect(rows().flat().at(-1)).toBe('Load 10');
+    await skimSettled();
+    await waitFor(() => expect(rows().flat().at(-1)).toBe('Load 10'));
     expect(within(feed()).queryByRole('progressbar')).toBeNull();
     scrollTo(scroller(), 5000 - 926);
     expect(repo.calls.filter((c) => c.op === 'getMorePosts')).toHaveLength(2);
+  });
+
+  it('a fling draws new rows as bare frames and the cards once it slows; a steady scroll and one jump draw cards', async () => {
+    // Rows of 300 px as drawn (the page reads the height itself where no size observer reports it).
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.index ? 300 : 0;
+    });
+    setup({ feed: () => ok(posts(1, 200)) });
+    await settle();
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const frameMs = 16;
+    const at = (top: number) => act(async () => ((now += frameMs), scrollTo(scroller(), top, 60000)));
+    const frames = () =>
+      within(feed())
+        .getAllByRole('listitem')
+        .filter((r) => r.getAttribute('aria-busy'));
+    const cardsShown = () => rows().flat();
+    // Just under skimming speed, frame after frame: cards all the way.
+    const slow = Math.floor(((skimScreensPerSecond * innerHeight) / 1000) * frameMs) - 1;
+    for (let top = slow; top < 10 * slow; top += slow) await at(top);
+    expect(frames()).toHaveLength(0);
+    // One jump is not a fling.
+    await at(6000);
+    expect(frames()).toHaveLength(0);
+    const before = cardsShown();
+    // A fling: the rows already drawn stay cards, the new ones come as frames without buttons.
+    await at(6400);
+    expect(frames().length).toBeGreaterThan(0);
+    for (const row of frames()) expect(within(row).queryAllByRole('button')).toHaveLength(0);
+    expect(cardsShown().length).toBeGreaterThan(0);
+    for (const name of cardsShown()) expect(before).toContain(name);
+    await at(9000);
+    expect(cardsShown()).toEqual([]);
+    // It slows down: the frames become cards, a few a frame.
+    vi.mocked(performance.now).mockRestore();
+    const framed = frames().length;
+    await skimSettled();
+    expect(frames().length).toBeLessThan(framed);
+    await waitFor(() => expect(frames()).toHaveLength(0));
+    expect(cardsShown().length).toBeGreaterThan(2);
+    offsetHeight.mockRestore();
   });
 
   it('places the rows again only for a new list: a page grows the count once, keeps the key function and reads no earlier row', async () => {

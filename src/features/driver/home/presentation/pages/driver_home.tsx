@@ -13,6 +13,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type RefObject,
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
@@ -62,6 +63,53 @@ export function measureRow(
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 const noPosts: readonly PostModel[] = [];
+
+/**
+ * Skimming: the list moving more than this many screens a second, two scroll events in a row (one jump,
+ * such as the End key, is not skimming). Every row in view is then new before a card could be drawn for
+ * it, on a slow phone many times over, so new rows come as bare card frames until the scroll slows down;
+ * cards already drawn stay.
+ */
+export const skimScreensPerSecond = 8;
+/** Skimming ends when no fast scroll has come for this long; the cards in view are drawn then. */
+export const skimSettleMs = 150;
+
+/** True while `el` scrolls faster than skimming speed, and for a moment after. */
+function useSkimming(scrollRef: RefObject<HTMLDivElement | null>): boolean {
+  const [skimming, setSkimming] = useState(false);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let lastTop = el.scrollTop;
+    let lastTime = performance.now();
+    let on = false;
+    let fastInARow = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (e: Event) => {
+      if (e.target !== el) return;
+      const now = performance.now();
+      const top = el.scrollTop;
+      const screensPerSecond = (Math.abs(top - lastTop) / Math.max(now - lastTime, 1)) * (1000 / innerHeight);
+      lastTop = top;
+      lastTime = now;
+      if (screensPerSecond <= skimScreensPerSecond) {
+        fastInARow = 0;
+        return;
+      }
+      if (++fastInARow < 2) return;
+      if (!on) setSkimming((on = true));
+      clearTimeout(settle);
+      settle = setTimeout(() => setSkimming((on = false)), skimSettleMs);
+    };
+    const listen = { passive: true, capture: true };
+    el.addEventListener('scroll', onScroll, listen);
+    return () => {
+      el.removeEventListener('scroll', onScroll, listen);
+      clearTimeout(settle);
+    };
+  }, [scrollRef]);
+  return skimming;
+}
 
 // Rows re-render on every scroll frame; a card whose announcement is the same is not drawn again.
 const FeedCard = memo(PostCard);
@@ -146,6 +194,7 @@ export function DriverHome() {
   useLoadAgainWhenBack(failedOnTheWay(activeStatus), () => bloc.add(new GetActivePostEvent()));
   useLoadAgainWhenBack(failedOnTheWay(bannerStatus), () => bloc.add(new GetBannerAdsEvent()));
   useLoadAgainWhenBack(failedOnTheWay(moreStatus), () => bloc.add(new LodaMoreEvent()));
+  const skimming = useSkimming(scrollRef);
   const slowFeed = useSlowWait(status === BlocStatus.inProgress || moreStatus === BlocStatus.inProgress);
 
   // Paging: each arrival at the end asks for the next page; the bloc ignores a load while one runs.
@@ -232,6 +281,9 @@ export function DriverHome() {
     closedBanners,
     measure: virtualizer.measureElement,
     margin: virtualizer.options.scrollMargin,
+    skimming,
+    viewTop: virtualizer.scrollOffset ?? 0,
+    viewHeight: virtualizer.scrollRect?.height ?? innerHeight,
   });
 
   const shortcuts = [
@@ -296,6 +348,21 @@ interface FeedRowsProps {
   closedBanners: Set<number>;
   measure: (el: Element | null) => void;
   margin: number;
+  /** New rows come as bare frames (see `skimScreensPerSecond`). */
+  skimming: boolean;
+  /** The scroller's visible span, in the rows' coordinates. */
+  viewTop: number;
+  viewHeight: number;
+}
+
+/** Frames turned into cards in one frame once a skim is over. */
+const framesToCardsPerFrame = 2;
+
+/** Rows by their distance from the visible span, those inside it first. */
+function nearestFirst(rows: VirtualItem[], top: number, height: number): VirtualItem[] {
+  const bottom = top + height;
+  const away = (r: VirtualItem) => (r.end < top ? top - r.end : r.start > bottom ? r.start - bottom : 0);
+  return [...rows].sort((a, b) => away(a) - away(b));
 }
 
 /** The rows of the feed in view, each its card and the banner after it, if any. */
@@ -307,10 +374,59 @@ const FeedRows = memo(function FeedRows({
   closedBanners,
   measure,
   margin,
+  skimming,
+  viewTop,
+  viewHeight,
 }: FeedRowsProps) {
   const bannerCount = banners?.length ?? 0;
+  // The rows this render draws as cards (while skimming only these stay cards in the next) and as frames.
+  const cards = useRef(new Set<VirtualItem['key']>());
+  const frames = useRef(new Set<VirtualItem['key']>());
+  const drawn = new Set<VirtualItem['key']>();
+  const framed = new Set<VirtualItem['key']>();
+  // Once the skim is over, its frames become cards a few a frame, those in view first: all at once
+  // they would block a slow phone for one long task.
+  const [, drawMore] = useState(0);
+  const promoted = skimming
+    ? new Set<VirtualItem['key']>()
+    : nearestFirst(
+        rows.filter((r) => frames.current.has(r.key)),
+        viewTop,
+        viewHeight,
+      )
+        .slice(0, framesToCardsPerFrame)
+        .reduce((set, r) => set.add(r.key), new Set<VirtualItem['key']>());
+  useLayoutEffect(() => {
+    cards.current = drawn;
+    frames.current = framed;
+    if (skimming || framed.size === 0) return;
+    const next = requestAnimationFrame(() => startTransition(() => drawMore((n) => n + 1)));
+    return () => cancelAnimationFrame(next);
+  });
   return rows.map((row) => {
     const post = listed[row.index];
+    const asFrame = skimming
+      ? !cards.current.has(row.key)
+      : frames.current.has(row.key) && !promoted.has(row.key);
+    if (post && asFrame) {
+      framed.add(row.key);
+      // Not measured: it keeps the height the row had, or the estimate, until its card is drawn.
+      return (
+        <div
+          key={row.key}
+          data-index={row.index}
+          role="listitem"
+          aria-setsize={listed.length}
+          aria-posinset={row.index + 1}
+          aria-busy
+          className={styles.row}
+          style={{ ...rowAt(row, margin), height: row.size }}
+        >
+          <div className={styles.skim} />
+        </div>
+      );
+    }
+    if (post) drawn.add(row.key);
     // The row after the last card while no page loads: nothing in it, not an item of the list.
     if (!post && row.index >= count) {
       return (

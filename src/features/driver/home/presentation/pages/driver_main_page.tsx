@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { APP_LOGO, appLogoSet } from '@/config/constants/app_logo';
+import { APP_LOGO, SPLASH_LOGO } from '@/config/constants/app_logo';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -146,13 +146,12 @@ function LocationNotice() {
   if (!notice) return null;
   return (
     <div className={styles.notice} role="status">
-      <picture className={styles.noticePicture}>
-        {notice.icon === `${APP_LOGO}.png` && (
-          // The app's logo, the notice's usual icon: its WebP copy is a third of the PNG.
-          <source type="image/webp" srcSet={appLogoSet(assetUrl)} sizes="20px" />
-        )}
-        <img src={assetUrl(notice.icon)} alt="" className={styles.noticeIcon} />
-      </picture>
+      {/* The app's logo, the notice's usual icon, is the one the code carries. */}
+      <img
+        src={notice.icon === `${APP_LOGO}.png` ? SPLASH_LOGO : assetUrl(notice.icon)}
+        alt=""
+        className={styles.noticeIcon}
+      />
       <span className={styles.noticeText}>
         <span style={textStyle('body12w5')}>{t(notice.title) /* i18n-dynamic: keys marked above */}</span>{' '}
         <span style={textStyle('body12w4', AppColors.greyText)}>
