@@ -8,6 +8,7 @@ import '@fontsource/outfit/700.css';
 import '@/app/fonts.css';
 import '@/app/global.css';
 import { MyApp } from '@/app/my_app';
+import { splashLogo } from '@/config/constants/app_logo';
 import { env } from '@/config/env';
 import { init, sl } from '@/core/injection_container';
 import { AuthLocaleDataSource } from '@/core/local_box/auth_locale_data_source';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  // The logo the page's own splash drew, kept for the app's splash before the app draws over it.
+  splashLogo();
   createRoot(root).render(
     <I18nextProvider i18n={i18next}>
       <MyApp />

@@ -1,32 +1,45 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BOOT_LOGO, bootLogo } from '../../../scripts/inline_icons';
-import { APP_LOGO, SPLASH_LOGO } from './app_logo';
+import { APP_LOGO } from './app_logo';
 
 // The tests run from the project's root.
 const page = readFileSync(resolve('index.html'), 'utf8');
 const drawing = readFileSync(resolve(`.${BOOT_LOGO}`), 'utf8');
-/** The paths a data address draws, whichever way it was encoded. */
-const pathsOf = async (url: string) => {
-  const svg = await (await fetch(url)).text();
-  return [...svg.matchAll(/ d=["']([^"']+)/g)].map((m) => m[1]);
+const pathsOf = (svg: string) => [...svg.matchAll(/ d=["']([^"']+)/g)].map((m) => m[1]);
+/** A fresh copy of the module: it reads the page's logo once. */
+const freshSplashLogo = async () => {
+  vi.resetModules();
+  return (await import('./app_logo')).splashLogo;
 };
 
-describe('the app logo', () => {
-  it('index.html and the splash page draw the same logo, carried in the page and the code', async () => {
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the splash logo', () => {
+  it('a build carries it inside the page; the app shows the picture the page drew, read before it draws', async () => {
     const built = bootLogo().transformIndexHtml.handler(page);
-    const src = /<img src="(data:image\/svg\+xml,[^"]+)" alt="Karvonet" \/>/.exec(built)?.[1];
+    const body = /<body>([\s\S]*)<\/body>/.exec(built)![1]!;
+    const src = /<img src="(data:image\/svg\+xml,[^"]+)" alt="Karvonet" data-boot-logo \/>/.exec(body)?.[1];
     expect(src).toBeDefined();
-    const paths = [...drawing.matchAll(/ d="([^"]+)/g)].map((m) => m[1]);
-    expect(paths).toHaveLength(5);
-    expect(await pathsOf(src!)).toEqual(paths);
-    expect(await pathsOf(SPLASH_LOGO)).toEqual(paths);
+    // The same drawing: the mark's four paths and the word.
+    expect(pathsOf(await (await fetch(src!)).text())).toEqual(pathsOf(drawing));
+    expect(pathsOf(drawing)).toHaveLength(5);
     // Nothing of the logo is fetched before the first screen's code.
-    expect(built).not.toMatch(/logo[\w.]*\.(png|webp)/);
+    expect(built).not.toContain(BOOT_LOGO);
+    expect(built).not.toMatch(/logo\w*\.(png|webp)/);
+
+    document.body.innerHTML = body;
+    const splashLogo = await freshSplashLogo();
+    expect(splashLogo()).toBe(src);
+    document.body.innerHTML = '<div id="root"><p>the app</p></div>';
+    expect(splashLogo()).toBe(src);
   });
 
-  it('the picture the design names is there', () => {
+  it('without the page’s own splash it is the picture the design names', async () => {
+    expect((await freshSplashLogo())()).toBe(`/${APP_LOGO}.png`);
     expect(() => readFileSync(resolve('public', `${APP_LOGO}.png`))).not.toThrow();
   });
 });

@@ -1,11 +1,21 @@
-import splashLogo from './splash_logo.svg?inline';
+import { assetUrl } from './constants';
 
 /** The white logo as the design names it (the location service's notice names it too). */
 export const APP_LOGO = 'assets/images/logo';
 
+/** Marks the splash logo index.html draws before any script runs. */
+export const BOOT_LOGO_ATTR = 'data-boot-logo';
+
+let drawn: string | undefined;
+
 /**
- * The same logo drawn as SVG, as a data address inside the code: the splash page and the location notice
- * show it at once, and index.html (see `bootLogo` in scripts/inline_icons.ts) draws it before any script
- * runs, with no request of its own on the first screen's slow first wave.
+ * The white logo for the splash page and the location notice: the picture index.html already drew, which
+ * a build carries inside the page as SVG (see `bootLogo` in scripts/inline_icons.ts), so it shows at once
+ * with no request on the first screen's slow first wave and no copy in the code. Read once, before the
+ * app replaces the page's own splash; the PNG where the page drew none.
  */
-export const SPLASH_LOGO: string = splashLogo;
+export function splashLogo(): string {
+  drawn ??=
+    document.querySelector(`img[${BOOT_LOGO_ATTR}]`)?.getAttribute('src') ?? assetUrl(`${APP_LOGO}.png`);
+  return drawn;
+}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc } from '@/app/bloc_provider';
-import { SPLASH_LOGO } from '@/config/constants/app_logo';
+import { splashLogo } from '@/config/constants/app_logo';
 import { useNavigator } from '@/config/navigations/navigator_context';
 import { useBlocListener } from '@/core/bloc/hooks';
 import { MainAppBloc } from '../bloc/main_app_bloc';
@@ -37,7 +37,7 @@ export function SplashPage() {
 
   return (
     <main className={styles.splash}>
-      <img className={styles.splashLogo} src={SPLASH_LOGO} alt="Karvonet" />
+      <img className={styles.splashLogo} src={splashLogo()} alt="Karvonet" />
     </main>
   );
 }

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPLASH_LOGO } from '@/config/constants/app_logo';
 import { Routes } from '@/config/routes/routes';
 import { ShowToast } from '@/config/notifications/show_toast';
 import { i18next, initTranslations } from '@/core/i18n/i18n';
@@ -33,7 +32,7 @@ describe('SplashPage', () => {
 
   it('opens the language page when no one is signed in', async () => {
     const { nav } = start();
-    expect(screen.getByRole('img', { name: 'Karvonet' })).toHaveAttribute('src', SPLASH_LOGO);
+    expect(screen.getByRole('img', { name: 'Karvonet' })).toHaveAttribute('src', '/assets/images/logo.png');
     await waitFor(() => expect(nav.names).toEqual(['/chooseLanguagePage']));
     expect(await screen.findByRole('heading', { name: readTable('en').welcome })).toBeInTheDocument();
   });

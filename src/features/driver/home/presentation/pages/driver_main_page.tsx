@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useBloc } from '@/app/bloc_provider';
 import { AppColors } from '@/config/constants/app_colors';
 import { textStyle } from '@/config/constants/app_text_styles';
-import { APP_LOGO, SPLASH_LOGO } from '@/config/constants/app_logo';
+import { APP_LOGO, splashLogo } from '@/config/constants/app_logo';
 import { assetUrl } from '@/config/constants/constants';
 import { BlocStatus } from '@/config/enums/bloc_status';
 import { useNavigator } from '@/config/navigations/navigator_context';
@@ -146,9 +146,9 @@ function LocationNotice() {
   if (!notice) return null;
   return (
     <div className={styles.notice} role="status">
-      {/* The app's logo, the notice's usual icon, is the one the code carries. */}
+      {/* The app's logo, the notice's usual icon, is the one the splash showed. */}
       <img
-        src={notice.icon === `${APP_LOGO}.png` ? SPLASH_LOGO : assetUrl(notice.icon)}
+        src={notice.icon === `${APP_LOGO}.png` ? splashLogo() : assetUrl(notice.icon)}
         alt=""
         className={styles.noticeIcon}
       />
