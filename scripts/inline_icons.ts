@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BOOT_LOGO, BOOT_LOGO_ATTR } from '../src/config/constants/boot_logo';
 
 export const INLINE_ICONS_ID = 'virtual:inline-icons';
 const resolved = '\0' + INLINE_ICONS_ID;
@@ -61,12 +62,9 @@ export function inlineIcons() {
   };
 }
 
-/** The splash logo as index.html names it; the dev server serves the file itself. */
-export const BOOT_LOGO = '/src/config/constants/splash_logo.svg';
-
 /**
- * The splash index.html draws before any script runs: a build carries its logo in the page, as the app's
- * splash carries it in the code, so the first screen's first wave has no picture request.
+ * The splash index.html draws before any script runs: a build carries its logo inside the page (and the
+ * app's splash shows that same picture), so the first screen's first wave has no picture request.
  */
 export function bootLogo() {
   let root = process.cwd();
@@ -80,8 +78,10 @@ export function bootLogo() {
       // Before the build's own pass over the page, which would make the picture a file of its own.
       order: 'pre' as const,
       handler(html: string) {
+        // Other pages (the benches' harnesses) draw no splash.
+        if (!html.includes(BOOT_LOGO_ATTR)) return html;
         const src = `src="${BOOT_LOGO}"`;
-        if (!html.includes(src)) throw new Error(`index.html no longer draws ${BOOT_LOGO}`);
+        if (!html.includes(src)) throw new Error(`the page's splash no longer draws ${BOOT_LOGO}`);
         const svg = readFileSync(join(root, BOOT_LOGO), 'utf8');
         return html.replace(src, `src="${svgDataUrl(svg)}"`);
       },

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_LOGO, bootLogo } from '../../../scripts/inline_icons';
+import { bootLogo } from '../../../scripts/inline_icons';
+import { BOOT_LOGO } from './boot_logo';
 import { APP_LOGO } from './app_logo';
 
 // The tests run from the project's root.
@@ -40,6 +41,9 @@ describe('the splash logo', () => {
 
   it('without the page’s own splash it is the picture the design names', async () => {
     expect((await freshSplashLogo())()).toBe(`/${APP_LOGO}.png`);
+    // A page without that splash (the benches' harnesses) is built as it stands.
+    const harness = '<html><body><div id="root"></div></body></html>';
+    expect(bootLogo().transformIndexHtml.handler(harness)).toBe(harness);
     expect(() => readFileSync(resolve('public', `${APP_LOGO}.png`))).not.toThrow();
   });
 });

@@ -1,10 +1,8 @@
+import { BOOT_LOGO_ATTR } from './boot_logo';
 import { assetUrl } from './constants';
 
 /** The white logo as the design names it (the location service's notice names it too). */
 export const APP_LOGO = 'assets/images/logo';
-
-/** Marks the splash logo index.html draws before any script runs. */
-export const BOOT_LOGO_ATTR = 'data-boot-logo';
 
 let drawn: string | undefined;
 
