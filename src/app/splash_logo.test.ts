@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootLogo } from '../../../scripts/inline_icons';
-import { BOOT_LOGO } from './boot_logo';
-import { APP_LOGO } from './app_logo';
+import { bootLogo } from '../../scripts/inline_icons';
+import { BOOT_LOGO } from '@/config/constants/boot_logo';
+import { APP_LOGO } from '@/config/constants/app_logo';
 
 // The tests run from the project's root.
 const page = readFileSync(resolve('index.html'), 'utf8');
@@ -12,7 +12,7 @@ const pathsOf = (svg: string) => [...svg.matchAll(/ d=["']([^"']+)/g)].map((m) =
 /** A fresh copy of the module: it reads the page's logo once. */
 const freshSplashLogo = async () => {
   vi.resetModules();
-  return (await import('./app_logo')).splashLogo;
+  return (await import('@/config/constants/app_logo')).splashLogo;
 };
 
 afterEach(() => {
