@@ -64,7 +64,7 @@ function logo(body, accent, road, text) {
 const white = logo('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)', '#FFFFFF');
 const dark = logo('#00B17F', '#FFFFFF', '#B9B9B9', '#14213D');
 if (wanted('logo.svg')) writeFileSync(`${out}/images/logo.svg`, dark);
-// The splashes carry the white logo inside their code (see app_logo.ts), so no request waits for it.
+// The page's splash carries the white logo inside the page (see boot_logo.ts), so no request waits for it.
 if (wanted('splash_logo.svg'))
   writeFileSync(new URL('../src/config/constants/splash_logo.svg', import.meta.url), white);
 const markOnly = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 110"><rect width="200" height="110" rx="24" fill="#00B17F"/>${mark('#FFFFFF', '#00B17F', 'rgba(255,255,255,0.75)')}</svg>`;
@@ -198,7 +198,6 @@ const renders = [
   { file: 'images/app_icon_512.png', svg: appIcon(512), scale: 1 },
   { file: 'images/app_icon_maskable_512.png', svg: appIcon(512, { maskable: true }), scale: 1, opaque: true },
   { file: 'images/apple_touch_icon.png', svg: appIcon(180, { rounded: false }), scale: 1, opaque: true },
-  // WebP only: the AVIF encoder here drops the transparency.
   { file: 'images/logo.png', svg: white, scale: 3 },
   { file: 'images/dark_logo.png', svg: dark, scale: 3 },
   { file: 'images/app_bar_bg.png', svg: appBarBg(), scale: 2, opaque: true, modern: [856, 1284] },
