@@ -26,13 +26,17 @@ function roots() {
     entry: at('main.tsx'),
     /** Signing in needs these: the HTTP stack and the sign-in's own data layer. */
     backendRoots: [at('core/injection_container_backend.ts'), at('features/auth/auth_injection.ts')],
-    /** Every workspace registers all features and shows the page that picks the role's workspace. */
+    /** What a workspace's first drawing needs besides its own pages: the page that picks it, the feed's blocs. */
     commonRoots: [
+      at('features/main/presentation/pages/main_page.tsx'),
       at('features/driver/home/home_injection.ts'),
+    ],
+    /** The other features and the profile tab: a driver's workspace loads them after it has entered. */
+    laterRoots: [
       at('features/driver/home_menues/home_menues_injection.ts'),
       at('features/operator/home/operator_injection.ts'),
       at('features/profile/profile_injection.ts'),
-      at('features/main/presentation/pages/main_page.tsx'),
+      at('features/profile/presentation/pages/profile_page.tsx'),
     ],
     driverRoot: at('features/driver/home/presentation/pages/driver_main_page.tsx'),
     operatorRoot: at('features/operator/home/presentation/pages/operator_main_page.tsx'),
@@ -57,10 +61,11 @@ function closure(ctx: Ctx, roots: readonly string[]): Set<string> {
 let groups: Map<string, string> | undefined;
 
 function plan(ctx: Ctx): Map<string, string> {
-  const { entry, backendRoots, commonRoots, driverRoot, operatorRoot } = roots();
+  const { entry, backendRoots, commonRoots, laterRoots, driverRoot, operatorRoot } = roots();
   const initial = closure(ctx, [entry]);
   const backend = closure(ctx, backendRoots);
   const common = closure(ctx, commonRoots);
+  const later = closure(ctx, laterRoots);
   const driver = closure(ctx, [driverRoot]);
   const operator = closure(ctx, [operatorRoot]);
   const out = new Map<string, string>();
@@ -77,6 +82,7 @@ function plan(ctx: Ctx): Map<string, string> {
     'workspace',
   );
   put(driver, 'driver');
+  put(later, 'features');
   put(operator, 'operator');
   return out;
 }
@@ -105,7 +111,10 @@ interface HtmlContext {
   bundle?: Record<string, OutChunk | { type: 'asset' }>;
 }
 
-/** The workspace chunks of each role (operators 1 and customers 3 share one), with their styles. */
+/**
+ * The chunks each role's first drawing needs (operators 1 and customers 3 share one), with their styles.
+ * A driver's workspace loads the other features only once it has entered.
+ */
 function roleFiles(bundle: NonNullable<HtmlContext['bundle']>, base: string) {
   const chunks = Object.values(bundle).filter((c): c is OutChunk => c.type === 'chunk');
   const files = (names: string[]) =>
@@ -113,7 +122,10 @@ function roleFiles(bundle: NonNullable<HtmlContext['bundle']>, base: string) {
       .filter((c) => names.includes(c.name))
       .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
       .map((f) => base + f);
-  return { driver: files(['backend', 'workspace']), operator: files(['backend', 'workspace', 'operator']) };
+  return {
+    driver: files(['backend', 'workspace', 'driver']),
+    operator: files(['backend', 'workspace', 'features', 'operator']),
+  };
 }
 
 /**

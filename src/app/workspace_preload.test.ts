@@ -12,6 +12,8 @@ const bundle = {
   b: chunk('backend', 'assets/backend-1.js'),
   c: chunk('workspace', 'assets/workspace-1.js', ['assets/workspace-1.css']),
   d: chunk('operator', 'assets/operator-1.js'),
+  // What a driver's workspace loads only after it has entered.
+  f: chunk('features', 'assets/features-1.js'),
   e: chunk('map', 'assets/map-1.js'),
 };
 
@@ -50,6 +52,7 @@ describe('the workspace asked for with the page', () => {
         'modulepreload /assets/backend-1.js',
         'modulepreload /assets/workspace-1.js',
         'preload:style /assets/workspace-1.css',
+        'modulepreload /assets/features-1.js',
         'modulepreload /assets/operator-1.js',
       ],
     ],

@@ -67,7 +67,7 @@ function Built({ entry }: { entry: NavEntry }) {
 }
 
 /** While a page's code is on its way the page being left shows through; a spinner only if it is slow. */
-function SlowLoadHint() {
+export function SlowLoadHint() {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), 600);

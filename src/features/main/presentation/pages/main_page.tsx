@@ -5,7 +5,9 @@ import type { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { carryAssets } from '@/config/constants/constants';
 import { StoreVersion } from '@/core/platform/store_version';
 import { UrlOpener } from '@/core/platform/url_opener';
+import { loadAllFeatures } from '@/core/injection_container';
 import { sl } from '@/core/registry';
+import { preloadProfileTab } from '@/features/profile/presentation/pages/profile_tab';
 import { UpdateDialog } from '../widgets/update_dialog';
 import { workspaceOf } from './workspaces';
 
@@ -16,7 +18,10 @@ export interface MainPageProps {
   responseModel: LoginResponseModel;
 }
 
-/** The workspace of the session's role; on first showing, a newer version in the store is announced. */
+/**
+ * The workspace of the session's role. Once it has entered, every feature loads and a newer version in the
+ * store is announced.
+ */
 export function MainPage({ responseModel }: MainPageProps) {
   const nav = useNavigator();
 
@@ -34,6 +39,10 @@ export function MainPage({ responseModel }: MainPageProps) {
   useEffect(() => {
     if (!shown || checked.current) return;
     checked.current = true;
+    // The pages opened from here and the tabs not yet shown use every feature; they load now, after the
+    // workspace's first drawing, so a tap seldom waits for them. A failed load is tried again on need.
+    loadAllFeatures().catch(() => undefined);
+    void preloadProfileTab();
     void (async () => {
       try {
         const status = await sl.get(StoreVersion).getVersionStatus();

@@ -1,28 +1,34 @@
 import { lazyPage } from '@/config/routes/lazy_page';
-import { loadAllFeatures } from '@/core/injection_container';
+import { loadAllFeatures, loadFeatures } from '@/core/injection_container';
 import { isOperatorRole } from '@/core/local_box/workspace_hint';
 import type { MainPageProps } from './main_page';
 
-// Each role loads only its own workspace: a driver's phone never fetches the operator's pages.
+// Each role loads only its own workspace: a driver's phone never fetches the operator's pages. A driver's
+// first drawing needs only the feed's blocs; the other features follow once the workspace has entered.
 const DriverWorkspace = lazyPage(
-  () => import('@/features/driver/home/presentation/pages/driver_main_page'),
+  () =>
+    Promise.all([
+      import('@/features/driver/home/presentation/pages/driver_main_page'),
+      loadFeatures(['home']),
+    ]).then(([module]) => module),
   'DriverMainPage',
 );
 const OperatorWorkspace = lazyPage(
-  () => import('@/features/operator/home/presentation/pages/operator_main_page'),
+  () =>
+    Promise.all([
+      import('@/features/operator/home/presentation/pages/operator_main_page'),
+      loadAllFeatures(),
+    ]).then(([module]) => module),
   'OperatorMainPage',
 );
 
-/** The workspace a session's role opens. */
+/** The workspace a session's role opens, with the features its first drawing uses. */
 export function workspaceOf(roleId: number | undefined) {
   return isOperatorRole(roleId) ? OperatorWorkspace : DriverWorkspace;
 }
 
-/** The page that picks the workspace; it and every page opened from it use every feature's blocs. */
-export const MainPage = lazyPage<MainPageProps>(
-  () => Promise.all([import('./main_page'), loadAllFeatures()]).then(([module]) => module),
-  'MainPage',
-);
+/** The page that picks the workspace; once it has entered, it loads every feature (see MainPage). */
+export const MainPage = lazyPage<MainPageProps>(() => import('./main_page'), 'MainPage');
 
 /** How long the splash may wait for the workspace's code before it goes on regardless. */
 export const WORKSPACE_WAIT_MS = 3000;

@@ -13,7 +13,7 @@ import { useBlocListener } from '@/core/bloc/hooks';
 import { tk, tr } from '@/core/i18n/i18n';
 import { BackgroundLocation, type LocationNotification } from '@/core/platform/background_location';
 import { sl } from '@/core/registry';
-import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { ProfileTab } from '@/features/profile/presentation/pages/profile_tab';
 import { HomeBloc } from '../bloc/home_bloc';
 import { GetActivePostEvent, GetPermissionEvent, SavePermissionEvevnt } from '../bloc/home_event';
 import { LocationReporting } from '../location/location_reporting';
@@ -180,7 +180,7 @@ export function DriverMainPage() {
   const pages: ReactNode[] = [
     <DriverHome key="home" />,
     <MessagePage key="messages" pageController={controller} />,
-    <ProfilePage key="profile" pageController={controller} />,
+    <ProfileTab key="profile" pageController={controller} />,
   ];
 
   return (

@@ -95,8 +95,8 @@ describe('OperatorMainPage tabs', () => {
     setup();
     await settle();
     fireEvent.click(tab('profile'));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'profile back' }));
+    // The profile's code comes when the tab is first shown.
+    fireEvent.click(await screen.findByRole('button', { name: 'profile back' }));
     expect(tab('main')).toHaveAttribute('aria-current', 'page');
     // A jump, not a slide: the profile is dropped at once.
     expect(slots()).toEqual(['shown', '-', '-', '-']);

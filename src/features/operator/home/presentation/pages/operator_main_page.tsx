@@ -5,7 +5,7 @@ import { LocationService, permissionDeniedText } from '@/core/platform/location_
 import { sl } from '@/core/registry';
 import { HomeBloc } from '@/features/driver/home/presentation/bloc/home_bloc';
 import { useLocationConsent } from '@/features/driver/home/presentation/pages/driver_main_page';
-import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
+import { ProfileTab } from '@/features/profile/presentation/pages/profile_tab';
 import { OperatorBottomNavBar } from '../widgets/operator_bottom_nav_bar';
 import { CreatePostPage } from './create_post_page';
 import { MapPage } from './map_page';
@@ -91,7 +91,7 @@ export function OperatorMainPage() {
     () => <OperatorHomePage shown={view.page === 0} />,
     () => <CreatePostPage pageController={controller} />,
     () => <MapPage />,
-    () => <ProfilePage pageController={controller} />,
+    () => <ProfileTab pageController={controller} />,
   ];
 
   return (
