@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { BlocCache, BlocProviders, type BlocClass } from '@/app/bloc_provider';
 import { NavigatorController, type RouteGenerator } from '@/config/navigations/navigator';
+import { PageShownContext } from '@/config/navigations/navigator_context';
 import { NavigatorView } from '@/config/navigations/navigator_view';
 import { ToastHost } from '@/config/notifications/show_toast';
 import { i18next } from '@/core/i18n/i18n';
@@ -39,4 +40,18 @@ export function renderWithNavigator(
 /** A route generator over a small table of test pages (unknown names render "missing:<name>"). */
 export function tableRoutes(table: Record<string, (args: unknown) => ReactNode>): RouteGenerator {
   return (name, args) => ({ name, args, build: () => (table[name] ?? (() => `missing:${name}`))(args) });
+}
+
+/**
+ * A page that is still entering until the test says it is shown (`setShown`), as the navigator tells a
+ * page whose transition has ended.
+ */
+export function entering(page: () => ReactNode) {
+  let set: (shown: boolean) => void = () => {};
+  function Entering() {
+    const [shown, setShown] = useState(false);
+    set = setShown;
+    return <PageShownContext.Provider value={shown}>{page()}</PageShownContext.Provider>;
+  }
+  return { Entering, setShown: (shown: boolean) => set(shown) };
 }

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
-import { PageShownContext } from '@/config/navigations/navigator_context';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResponseModel } from '@/core/local_box/login_response_model';
 import { StoreVersion, type VersionStatus } from '@/core/platform/store_version';
@@ -9,7 +7,7 @@ import { sl } from '@/core/registry';
 import { FakeStoreVersion } from '@/test/fake_store_version';
 import { FakeUrlOpener } from '@/test/fake_url_opener';
 import { initTestTranslations, readTable } from '@/test/i18n_tables';
-import { renderWithNavigator, tableRoutes } from '@/test/render_app';
+import { entering, renderWithNavigator, tableRoutes } from '@/test/render_app';
 import { deferred } from '@/test/state_recorder';
 import { MainPage } from './main_page';
 import { workspaceOf } from './workspaces';
@@ -110,16 +108,7 @@ describe('MainPage', () => {
     sl.registerLazySingleton(StoreVersion, () => store);
     sl.registerLazySingleton(UrlOpener, () => new FakeUrlOpener());
     const session = new LoginResponseModel({ id: 1, token: 't', roleId: 2 });
-    let setShown: (shown: boolean) => void = () => {};
-    function Entering() {
-      const [shown, set] = useState(false);
-      setShown = set;
-      return (
-        <PageShownContext.Provider value={shown}>
-          <MainPage responseModel={session} />
-        </PageShownContext.Provider>
-      );
-    }
+    const { Entering, setShown } = entering(() => <MainPage responseModel={session} />);
     renderWithNavigator(tableRoutes({ '/mainPage': () => <Entering /> }), { first: '/mainPage' });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByText('driver workspace')).toBeInTheDocument();

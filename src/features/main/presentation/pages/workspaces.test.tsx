@@ -74,24 +74,14 @@ describe('what a workspace loads before its first drawing', () => {
   it("a driver's workspace loads every other feature once it has entered, not before", async () => {
     const { sl, registered } = await freshApp();
     const { StoreVersion } = await import('@/core/platform/store_version');
-    const { PageShownContext } = await import('@/config/navigations/navigator_context');
     const { LoginResponseModel } = await import('@/core/local_box/login_response_model');
     const { MainPage, workspaceOf } = await import('./workspaces');
-    const { renderWithNavigator, tableRoutes } = await import('@/test/render_app');
+    const { entering, renderWithNavigator, tableRoutes } = await import('@/test/render_app');
     sl.registerLazySingleton(StoreVersion, () => new FakeStoreVersion());
     await Promise.all([MainPage.preload(), workspaceOf(2).preload()]);
 
     const session = new LoginResponseModel({ id: 1, token: 't', roleId: 2 });
-    let setShown: (shown: boolean) => void = () => {};
-    function Entering() {
-      const [shown, set] = useState(false);
-      setShown = set;
-      return (
-        <PageShownContext.Provider value={shown}>
-          <MainPage responseModel={session} />
-        </PageShownContext.Provider>
-      );
-    }
+    const { Entering, setShown } = entering(() => <MainPage responseModel={session} />);
     renderWithNavigator(tableRoutes({ '/mainPage': () => <Entering /> }), { first: '/mainPage' });
     expect(await screen.findByText('driver workspace')).toBeInTheDocument();
     await act(() => new Promise((r) => setTimeout(r, 20)));
