@@ -82,3 +82,33 @@ test('support chat: a failed refetch keeps the thread', async ({ page }) => {
   await expect(thread.getByText('Birinchi')).toBeVisible();
   await expect(thread.getByText('Ikkinchi')).toBeVisible();
 });
+
+test('the profile tab whose code does not arrive says why in the tab, with a retry that works', async ({
+  page,
+}) => {
+  const user = await newUser(restUrl, 2, 'Late Profile');
+  await signInDriver(page, user);
+  // The next start: the profile's code comes after the feed's, and here it is lost until the user retries.
+  let failing = true;
+  await page.route('**/assets/features-*.js', (route) =>
+    failing ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.reload();
+  // Declined last time, so asked again.
+  await page
+    .getByRole('dialog', { name: tx('warning') })
+    .getByRole('button', { name: tx('deny') })
+    .click();
+  const menu = page.getByRole('navigation', { name: tx('a11y_main_menu') });
+  await menu.getByRole('button', { name: tx('profile') }).click();
+  const trouble = page.getByRole('alert').filter({ hasText: tx('connection_failure') });
+  await expect(trouble).toBeVisible();
+  // The workspace stays: the bar still moves between the tabs.
+  await expect(menu).toBeVisible();
+  await expectAccessible(page);
+
+  failing = false;
+  await trouble.getByRole('button', { name: tx('try_again') }).click();
+  await expect(page.getByRole('list').getByRole('button', { name: tx('help_center') })).toBeVisible();
+  await expect(trouble).toHaveCount(0);
+});
