@@ -2,6 +2,7 @@ import { use, useContext, useState, useTransition, type ComponentType } from 're
 import { useTranslation } from 'react-i18next';
 import { textStyle } from '@/config/constants/app_text_styles';
 import { NavigatorContext } from '@/config/navigations/navigator_context';
+import { loadFeatures, type FeatureName } from '@/core/injection_container';
 import { LoadingWidget } from '@/config/widgets/loading_widget';
 import styles from './lazy_page.module.css';
 
@@ -10,6 +11,12 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code; resolves once it is there (rejects when it cannot be loaded). */
   preload(): Promise<void>;
 };
+
+/** A page's code together with the features its blocs come from, so it draws only once they are registered. */
+export function withFeatures<T>(load: () => Promise<T>, features: readonly FeatureName[]): () => Promise<T> {
+  if (features.length === 0) return load;
+  return () => Promise.all([load(), loadFeatures(features)]).then(([module]) => module);
+}
 
 /** The page's code did not arrive: offline, a chunk lost on the way, or no answer in time. */
 export class PageLoadError extends Error {

@@ -16,19 +16,13 @@ import {
   toArgsMap,
   type ArgsMap,
 } from './route_args';
-import { lazyPage } from './lazy_page';
+import { lazyPage, withFeatures } from './lazy_page';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Module = Record<string, any>;
 
 /** The workspaces and the pages opened from them use every feature's blocs. */
 const workspace = featureNames;
-
-/** A page's code together with the features its blocs come from, so it draws only once they are registered. */
-function withFeatures<T>(load: () => Promise<T>, features: readonly FeatureName[]): () => Promise<T> {
-  if (features.length === 0) return load;
-  return () => Promise.all([load(), loadFeatures(features)]).then(([module]) => module);
-}
 
 /**
  * Once the page is there, the features of what usually comes next start loading too (quietly: a need

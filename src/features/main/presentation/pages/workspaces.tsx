@@ -1,24 +1,16 @@
-import { lazyPage } from '@/config/routes/lazy_page';
-import { loadAllFeatures, loadFeatures } from '@/core/injection_container';
+import { lazyPage, withFeatures } from '@/config/routes/lazy_page';
+import { featureNames } from '@/core/injection_container';
 import { isOperatorRole } from '@/core/local_box/workspace_hint';
 import type { MainPageProps } from './main_page';
 
 // Each role loads only its own workspace: a driver's phone never fetches the operator's pages. A driver's
 // first drawing needs only the feed's blocs; the other features follow once the workspace has entered.
 const DriverWorkspace = lazyPage(
-  () =>
-    Promise.all([
-      import('@/features/driver/home/presentation/pages/driver_main_page'),
-      loadFeatures(['home']),
-    ]).then(([module]) => module),
+  withFeatures(() => import('@/features/driver/home/presentation/pages/driver_main_page'), ['home']),
   'DriverMainPage',
 );
 const OperatorWorkspace = lazyPage(
-  () =>
-    Promise.all([
-      import('@/features/operator/home/presentation/pages/operator_main_page'),
-      loadAllFeatures(),
-    ]).then(([module]) => module),
+  withFeatures(() => import('@/features/operator/home/presentation/pages/operator_main_page'), featureNames),
   'OperatorMainPage',
 );
 

@@ -1,13 +1,12 @@
 import { Suspense } from 'react';
 import { SlowLoadHint } from '@/config/navigations/navigator_view';
-import { lazyPage } from '@/config/routes/lazy_page';
-import { loadFeatures } from '@/core/injection_container';
+import { lazyPage, withFeatures } from '@/config/routes/lazy_page';
 import type { ProfilePageProps } from './profile_page';
 
 // Not part of a workspace's first drawing: its code and its blocs come when the tab is first shown, or
 // once the workspace has entered (see MainPage).
 const LazyProfilePage = lazyPage<ProfilePageProps>(
-  () => Promise.all([import('./profile_page'), loadFeatures(['auth', 'profile'])]).then(([m]) => m),
+  withFeatures(() => import('./profile_page'), ['auth', 'profile']),
   'ProfilePage',
 );
 

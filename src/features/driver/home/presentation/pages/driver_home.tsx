@@ -387,15 +387,17 @@ const FeedRows = memo(function FeedRows({
   // Once the skim is over, its frames become cards a few a frame, those in view first: all at once
   // they would block a slow phone for one long task.
   const [, drawMore] = useState(0);
-  const promoted = skimming
-    ? new Set<VirtualItem['key']>()
-    : nearestFirst(
-        rows.filter((r) => frames.current.has(r.key)),
-        viewTop,
-        viewHeight,
-      )
-        .slice(0, framesToCardsPerFrame)
-        .reduce((set, r) => set.add(r.key), new Set<VirtualItem['key']>());
+  const promoted = new Set(
+    skimming
+      ? []
+      : nearestFirst(
+          rows.filter((r) => frames.current.has(r.key)),
+          viewTop,
+          viewHeight,
+        )
+          .slice(0, framesToCardsPerFrame)
+          .map((r) => r.key),
+  );
   useLayoutEffect(() => {
     cards.current = drawn;
     frames.current = framed;
