@@ -1,10 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import '@fontsource/outfit/300.css';
-import '@fontsource/outfit/400.css';
-import '@fontsource/outfit/500.css';
-import '@fontsource/outfit/600.css';
-import '@fontsource/outfit/700.css';
+import '@/app/outfit.css';
 import '@/app/fonts.css';
 import '@/app/global.css';
 import { MyApp } from '@/app/my_app';
