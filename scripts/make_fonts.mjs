@@ -28,6 +28,9 @@ const ownText = new Set([
   ...tables.flatMap((t) => [...t].map((c) => c.codePointAt(0))),
 ]);
 
+// fontkit lists U+FFFF, the end of the cmap's last segment, which is no character.
+const characters = (font) => font.characterSet.filter((c) => c !== 0xffff);
+
 /** `U+0020-007E,U+00A0,…` for a set of code points. */
 function unicodeRange(codePoints) {
   const sorted = [...codePoints].sort((a, b) => a - b);
@@ -56,8 +59,6 @@ mkdirSync(`${app}fonts`, { recursive: true });
 let css = `/* Made by scripts/make_fonts.mjs from @fontsource/outfit; edit the script, not this file. */\n`;
 for (const weight of weights) {
   const latin = readFileSync(`${fontsource}files/outfit-latin-${weight}-normal.woff2`);
-  // fontkit lists U+FFFF, the end of the cmap's last segment, which is no character.
-  const characters = (font) => font.characterSet.filter((c) => c !== 0xffff);
   const chars = characters(openFont(latin));
   const parts = {
     basic: chars.filter((c) => ownText.has(c)),
